@@ -1,0 +1,46 @@
+/** Median of the given samples (milliseconds or any other unit). */
+export function median(samples: readonly number[]): number {
+  if (samples.length === 0) throw new Error('median of no samples')
+  const sorted = [...samples].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+/** Runs `fn` `runs` times (after one warm-up run) and answers the median time in milliseconds. */
+export async function timeMedian(runs: number, fn: () => unknown): Promise<number> {
+  await fn()
+  const samples: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now()
+    await fn()
+    samples.push(performance.now() - start)
+  }
+  return median(samples)
+}
+
+export interface Row {
+  name: string
+  value: number
+  baseline?: number
+  target?: number
+  unit?: string
+}
+
+/** Prints rows as a table with the ratio to the baseline and whether the target ratio is met. */
+export function printTable(title: string, rows: readonly Row[]): void {
+  console.log(`\n${title}`)
+  console.table(
+    rows.map((row) => {
+      const ratio = row.baseline ? row.value / row.baseline : undefined
+      return {
+        measure: row.name,
+        value: `${row.value.toFixed(2)} ${row.unit ?? 'ms'}`,
+        baseline: row.baseline === undefined ? '' : `${row.baseline.toFixed(2)} ${row.unit ?? 'ms'}`,
+        ratio: ratio === undefined ? '' : ratio.toFixed(2),
+        target: row.target === undefined ? '' : `${row.baseline === undefined ? '<' : '<='} ${row.target}`,
+        met:
+          row.target === undefined ? '' : (ratio ?? row.value) <= row.target ? 'yes' : 'NO',
+      }
+    }),
+  )
+}
