@@ -1,0 +1,57 @@
+/**
+ * The file-system port of the engine: every file operation of a database goes through one of these.
+ * Paths are absolute and use "/" as separator on every platform the port runs on.
+ */
+export interface FileSystem {
+  /** The absolute, normalised form of `path` ("." and ".." resolved, no trailing "/"). */
+  absolute(path: string): string
+  /** `parts` joined with "/" and normalised. */
+  join(...parts: string[]): string
+  /** The folder part of a normalised path. */
+  dirname(path: string): string
+  /** The last segment of a normalised path. */
+  basename(path: string): string
+
+  /** Whether a file (not a folder) exists at `path`. */
+  isFile(path: string): Promise<boolean>
+  /** Creates an empty file at `path`, making missing folders; a file already there is kept as it is. */
+  create(path: string): Promise<void>
+  /** Deletes the file or folder at `path` with everything in it; a missing path is no error. */
+  delete(path: string): Promise<void>
+  /**
+   * Moves the file at `from` to `to`, replacing a file at `to`; atomic where the platform allows it,
+   * so a reader sees either the old or the new file at `to`.
+   */
+  rename(from: string, to: string): Promise<void>
+  /** The file's bytes as a stream of chunks, opened when iteration starts; failures end the stream. */
+  openRead(path: string): AsyncIterable<Uint8Array>
+  /** Appends `text` as UTF-8 to the file (created when missing) and makes it durable before resolving. */
+  appendText(path: string, text: string): Promise<void>
+  /** Opens the file (created when missing) for appending UTF-8 text in several writes. */
+  openAppend(path: string): Promise<AppendSink>
+}
+
+/** An open file that text is appended to; nothing is guaranteed on disk before `flush` resolves. */
+export interface AppendSink {
+  /** Queues `text` for writing. */
+  write(text: string): Promise<void>
+  /** Writes everything queued and syncs it to storage where the platform can. */
+  flush(): Promise<void>
+  /** Flushes and closes; a failure to close is passed on. */
+  close(): Promise<void>
+}
+
+export type FileSystemErrorKind = 'notFound' | 'exists' | 'access' | 'general'
+
+/** A failure of a platform file operation, with its kind and the platform's own text. */
+export class FileSystemError extends Error {
+  constructor(
+    readonly kind: FileSystemErrorKind,
+    message: string,
+    readonly path?: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options)
+    this.name = 'FileSystemError'
+  }
+}
