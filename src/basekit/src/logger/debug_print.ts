@@ -1,0 +1,17 @@
+/** The text of a thrown value, for diagnostic lines and the "push_error" event. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+}
+
+/**
+ * Writes a diagnostic line to the console in development builds only: lines may name screens, device
+ * facts or reminder texts, which release builds keep to themselves.
+ */
+export function debugPrint(line: string): void {
+  if (import.meta.env.DEV) console.info(line)
+}
+
+/** Reports a failure that the kit swallows; printed in every build, with the error's text only. */
+export function printFailure(context: string, error: unknown): void {
+  console.warn(context + errorText(error))
+}

@@ -1,0 +1,34 @@
+import { Capacitor } from '@capacitor/core'
+import type { NotificationsPort } from './definitions.ts'
+import { NativeNotifications } from './native.ts'
+import { WebNotificationScheduler } from './web.ts'
+
+export { CHANNEL_ID, SMALL_ICON, checkNotificationId, type NotificationRequest, type NotificationsPort } from './definitions.ts'
+export { appWeekday, nextFireTime } from './fire_time.ts'
+export { NativeNotifications, toPluginNotification, toPluginWeekday, type LocalNotificationsApi } from './native.ts'
+export {
+  WebNotificationScheduler,
+  type DeliveredNotification,
+  type PendingNotification,
+  type WebSchedulerOptions,
+} from './web.ts'
+
+declare global {
+  /** Hooks that end-to-end tests drive in development and test builds. */
+  interface VitalogDevHooks {
+    notifications?: WebNotificationScheduler
+  }
+  interface Window {
+    __dev?: VitalogDevHooks
+  }
+}
+
+/** The scheduler of the platform the app runs on; in a browser, dev and test builds expose it. */
+export function createNotificationsPort(): NotificationsPort {
+  if (Capacitor.isNativePlatform()) return new NativeNotifications()
+  const scheduler = new WebNotificationScheduler()
+  if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
+    window.__dev = { ...window.__dev, notifications: scheduler }
+  }
+  return scheduler
+}
