@@ -44,3 +44,15 @@ export function printTable(title: string, rows: readonly Row[]): void {
     }),
   )
 }
+
+/** Runs `prepare` then times `fn`, `runs` times (after one warm-up), and answers the median of `fn`. */
+export async function timePrepared(runs: number, prepare: () => unknown, fn: () => unknown): Promise<number> {
+  const samples: number[] = []
+  for (let i = 0; i <= runs; i++) {
+    await prepare()
+    const start = performance.now()
+    await fn()
+    if (i > 0) samples.push(performance.now() - start)
+  }
+  return median(samples)
+}

@@ -1,0 +1,119 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
+import { FileSystemError } from '../../tessel/fs/file_system.ts'
+import type { AppendSink, FileSystem, FileSystemErrorKind } from '../../tessel/fs/file_system.ts'
+import { base64Chunks } from './base64_chunks.ts'
+import { BufferedAppendSink } from './buffered_sink.ts'
+import { absolutePath, basenameOf, dirnameOf, joinPath } from '../../tessel/fs/posix_path.ts'
+
+const directory = Directory.Data
+
+/** The plugin takes paths relative to its directory; ours are absolute from that directory's root. */
+function pluginPath(path: string): string {
+  return absolutePath(path).slice(1)
+}
+
+/** The plugin reports failures as errors with a message (and a code on newer versions) only. */
+function kindOf(message: string): FileSystemErrorKind {
+  if (/already exists/i.test(message)) return 'exists'
+  if (/does not exist|doesn't exist|not found|no such/i.test(message)) return 'notFound'
+  if (/permission|denied|not allowed/i.test(message)) return 'access'
+  return 'general'
+}
+
+function fileSystemError(error: unknown, path: string): FileSystemError {
+  const message = error instanceof Error ? error.message : String(error)
+  return new FileSystemError(kindOf(message), message, path, { cause: error })
+}
+
+async function guarded<T>(path: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation()
+  } catch (error) {
+    throw error instanceof FileSystemError ? error : fileSystemError(error, path)
+  }
+}
+
+async function entryType(path: string): Promise<'file' | 'directory' | undefined> {
+  try {
+    return (await Filesystem.stat({ path: pluginPath(path), directory })).type
+  } catch {
+    // The plugin's texts for a missing entry differ by platform; a stat that fails is taken as no entry,
+    // which at worst makes a caller create a file that is there already (and kept as it is).
+    return undefined
+  }
+}
+
+/** The phone's file system: Capacitor's Filesystem plugin on the app's data directory, the root "/". */
+export class CapacitorFileSystem implements FileSystem {
+  absolute(path: string): string {
+    return absolutePath(path)
+  }
+
+  join(...parts: string[]): string {
+    return joinPath(...parts)
+  }
+
+  dirname(path: string): string {
+    return dirnameOf(path)
+  }
+
+  basename(path: string): string {
+    return basenameOf(path)
+  }
+
+  async isFile(path: string): Promise<boolean> {
+    return (await entryType(path)) === 'file'
+  }
+
+  create(path: string): Promise<void> {
+    return guarded(path, async () => {
+      const type = await entryType(path)
+      if (type === 'file') return
+      if (type === 'directory') throw new FileSystemError('exists', 'a folder stands at this path', path)
+      await Filesystem.writeFile({ path: pluginPath(path), directory, data: '', encoding: Encoding.UTF8, recursive: true })
+    })
+  }
+
+  delete(path: string): Promise<void> {
+    return guarded(path, async () => {
+      const type = await entryType(path)
+      if (type === 'file') await Filesystem.deleteFile({ path: pluginPath(path), directory })
+      else if (type === 'directory') await Filesystem.rmdir({ path: pluginPath(path), directory, recursive: true })
+    })
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return guarded(from, async () => {
+      if ((await entryType(from)) !== 'file') throw new FileSystemError('notFound', 'no file to rename', from)
+      if (absolutePath(from) === absolutePath(to)) return
+      const options = { from: pluginPath(from), to: pluginPath(to), directory }
+      try {
+        await Filesystem.rename(options)
+      } catch (error) {
+        // Where the platform refuses to replace a file, the target goes first; should the rename then
+        // fail, the temporary-file recovery at the next open still finds the file at `from`.
+        if ((await entryType(to)) !== 'file') throw error
+        await Filesystem.deleteFile({ path: pluginPath(to), directory })
+        await Filesystem.rename(options)
+      }
+    })
+  }
+
+  async *openRead(path: string): AsyncIterable<Uint8Array> {
+    const { data } = await guarded(path, () => Filesystem.readFile({ path: pluginPath(path), directory }))
+    if (typeof data === 'string') yield* base64Chunks(data)
+    else yield new Uint8Array(await data.arrayBuffer())
+  }
+
+  appendText(path: string, text: string): Promise<void> {
+    return guarded(path, () => Filesystem.appendFile({ path: pluginPath(path), directory, data: text, encoding: Encoding.UTF8 }))
+  }
+
+  async openAppend(path: string): Promise<AppendSink> {
+    // Like an append, opening makes a missing file but no missing folder.
+    if (!(await this.isFile(path))) {
+      await guarded(path, () => Filesystem.writeFile({ path: pluginPath(path), directory, data: '', encoding: Encoding.UTF8 }))
+    }
+    return new BufferedAppendSink((text) => (text ? this.appendText(path, text) : Promise.resolve()), absolutePath(path))
+  }
+}

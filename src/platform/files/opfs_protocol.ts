@@ -1,0 +1,27 @@
+import type { FileSystemErrorKind } from '../../tessel/fs/file_system.ts'
+
+/** The operations the file worker runs, with their arguments and results; paths are normalised. */
+export interface OpfsOperations {
+  isFile: { args: [path: string]; result: boolean }
+  create: { args: [path: string]; result: void }
+  delete: { args: [path: string]; result: void }
+  rename: { args: [from: string, to: string]; result: void }
+  /** Up to `length` bytes from `offset`; fewer only at the end of the file. */
+  read: { args: [path: string, offset: number, length: number]; result: Uint8Array }
+  /** Appends the text as UTF-8 (the file is created when missing); `durable` flushes it to storage. */
+  append: { args: [path: string, text: string, durable: boolean]; result: void }
+}
+
+export type OpfsOperation = keyof OpfsOperations
+
+export type OpfsRequest = {
+  [K in OpfsOperation]: { id: number; op: K; args: OpfsOperations[K]['args'] }
+}[OpfsOperation]
+
+export interface OpfsErrorData {
+  kind: FileSystemErrorKind
+  message: string
+  path?: string
+}
+
+export type OpfsResponse = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: OpfsErrorData }

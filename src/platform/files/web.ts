@@ -1,0 +1,118 @@
+import { FileSystemError } from '../../tessel/fs/file_system.ts'
+import type { AppendSink, FileSystem } from '../../tessel/fs/file_system.ts'
+import { BufferedAppendSink } from './buffered_sink.ts'
+import type { OpfsOperation, OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts'
+import { absolutePath, basenameOf, dirnameOf, joinPath } from '../../tessel/fs/posix_path.ts'
+
+/** Bytes asked of the worker per chunk of a read. */
+const READ_CHUNK = 256 * 1024
+
+interface Pending {
+  resolve(value: unknown): void
+  reject(error: FileSystemError): void
+  path: string
+}
+
+/** The page's side of the file worker: one request per call, answered by its id. */
+class OpfsWorkerClient {
+  private readonly pending = new Map<number, Pending>()
+  private nextId = 1
+  private failure: FileSystemError | undefined
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<OpfsResponse>) => this.settle(event.data)
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault()
+      this.fail(new FileSystemError('general', `the file worker failed: ${event.message || 'it could not start'}`))
+    }
+    worker.onmessageerror = () => this.fail(new FileSystemError('general', 'the file worker sent a message that cannot be read'))
+  }
+
+  call<K extends OpfsOperation>(op: K, ...args: OpfsOperations[K]['args']): Promise<OpfsOperations[K]['result']> {
+    if (this.failure) return Promise.reject(this.failure)
+    const id = this.nextId++
+    const path = args[0]
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, path })
+      this.worker.postMessage({ id, op, args } as OpfsRequest)
+    })
+  }
+
+  private settle(response: OpfsResponse): void {
+    const pending = this.pending.get(response.id)
+    if (!pending) return
+    this.pending.delete(response.id)
+    if (response.ok) pending.resolve(response.value)
+    else pending.reject(new FileSystemError(response.error.kind, response.error.message, pending.path))
+  }
+
+  /** A worker that broke cannot answer: every waiting and later call fails with its reason. */
+  private fail(error: FileSystemError): void {
+    this.failure = error
+    for (const pending of this.pending.values()) pending.reject(error)
+    this.pending.clear()
+  }
+}
+
+/**
+ * The browser's file system: the origin private file system, whose root is the root "/" of every path.
+ * A dedicated worker owns the files; make one instance per page, since a second worker could not open
+ * the files the first one holds.
+ */
+export class OpfsFileSystem implements FileSystem {
+  private readonly client = new OpfsWorkerClient(
+    new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: 'files' }),
+  )
+
+  absolute(path: string): string {
+    return absolutePath(path)
+  }
+
+  join(...parts: string[]): string {
+    return joinPath(...parts)
+  }
+
+  dirname(path: string): string {
+    return dirnameOf(path)
+  }
+
+  basename(path: string): string {
+    return basenameOf(path)
+  }
+
+  isFile(path: string): Promise<boolean> {
+    return this.client.call('isFile', absolutePath(path))
+  }
+
+  create(path: string): Promise<void> {
+    return this.client.call('create', absolutePath(path))
+  }
+
+  delete(path: string): Promise<void> {
+    return this.client.call('delete', absolutePath(path))
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.client.call('rename', absolutePath(from), absolutePath(to))
+  }
+
+  async *openRead(path: string): AsyncIterable<Uint8Array> {
+    const file = absolutePath(path)
+    for (let offset = 0; ; ) {
+      const chunk = await this.client.call('read', file, offset, READ_CHUNK)
+      if (chunk.length === 0) return
+      offset += chunk.length
+      yield chunk
+    }
+  }
+
+  appendText(path: string, text: string): Promise<void> {
+    return this.client.call('append', absolutePath(path), text, true)
+  }
+
+  async openAppend(path: string): Promise<AppendSink> {
+    const file = absolutePath(path)
+    await this.client.call('append', file, '', false)
+    return new BufferedAppendSink((text, durable) => this.client.call('append', file, text, durable), file)
+  }
+}

@@ -1,0 +1,76 @@
+import type { Cooperator } from './cooperator.ts'
+import { DatabaseExportStat } from './export_stat.ts'
+import { writeJson } from './json.ts'
+import { recordLine } from './line_codec.ts'
+import type { Meta } from './meta.ts'
+import type { FsDatabaseStorage } from './storage.ts'
+import type { TesselStore } from './store.ts'
+
+/**
+ * Lines are handed to the file in batches of more than this many UTF-16 code units; joining and
+ * encoding a batch is one stretch of work on the event loop, so batches stay well below 5 million.
+ */
+export const compactBatchLength = 1000000
+
+/**
+ * Rewrites the file from memory: the meta line, then every live record store by store, each store in
+ * key order, into the temporary file, which is flushed (synced) and closed and then renamed over the
+ * database file. Any failure before the rename leaves the database file untouched. Answers the new
+ * counters.
+ */
+export async function compactFile(
+  storage: FsDatabaseStorage,
+  meta: Meta,
+  stores: readonly TesselStore[],
+  stat: DatabaseExportStat,
+  cooperator: Cooperator,
+): Promise<DatabaseExportStat> {
+  const tmp = storage.tmpStorage()
+  const next = new DatabaseExportStat(0, 0, stat.compactCount + 1)
+  try {
+    await storage.fs.delete(tmp.path)
+  } catch {
+    // A leftover that cannot be deleted fails the create or the append below.
+  }
+  await tmp.findOrCreate()
+  const sink = await tmp.openAppend()
+  try {
+    let buffer: string[] = []
+    let total = 0
+    const writeCurrent = async () => {
+      if (total === 0) return
+      const text = buffer.join('\n') + '\n'
+      buffer = []
+      total = 0
+      await sink.write(text)
+    }
+    // Answers whether the buffer is due to be written.
+    const addStringLine = (line: string): boolean => {
+      next.lineCount++
+      buffer.push(line)
+      total += line.length
+      return total > compactBatchLength
+    }
+    addStringLine(writeJson(meta.toMap()))
+    for (const store of stores) {
+      for (const record of store.currentRecords()) {
+        if ((next.lineCount & 63) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
+        if (addStringLine(recordLine(record))) await writeCurrent()
+      }
+    }
+    await writeCurrent()
+    await sink.flush()
+  } catch (error) {
+    try {
+      await sink.close()
+    } catch {
+      // The failure that stopped the rewrite is the one to report.
+    }
+    throw error
+  }
+  await sink.close()
+  await storage.closeSink()
+  await storage.fs.rename(tmp.path, storage.path)
+  storage.needsLineEnd = false
+  return next
+}

@@ -1,0 +1,524 @@
+import { describe, expect, it } from 'vitest'
+import { FieldValue } from './field_value.ts'
+import { Filter } from './filter.ts'
+import { Finder } from './finder.ts'
+import { DatabaseException } from './errors.ts'
+import { createDatabaseFactory } from './factory.ts'
+import { MemoryFileSystem } from './fs/memory_file_system.ts'
+import { ImmutableMap } from './immutable.ts'
+import { real, Real } from './real.ts'
+import { SortOrder } from './sort_order.ts'
+import { intMapStoreFactory, mainStoreRef } from './store_ref.ts'
+import { Timestamp } from './timestamp.ts'
+import { Blob } from './blob.ts'
+import { dbPath, fileWith, linesOf, reopen } from './test_support.ts'
+
+const sugar = intMapStoreFactory.store('sugar')
+const meta = '{"version":1,"tessel":1}'
+const rec = (key: number, value: string, store = 'sugar') => `{"key":${key},"store":"${store}","value":${value}}`
+
+async function valuesOf(db: Awaited<ReturnType<typeof reopen>>, store = sugar) {
+  return (await store.find(db)).map((snapshot) => [snapshot.key, snapshot.value.toString()])
+}
+
+describe('opening', () => {
+  it('creates a missing file with its folders and writes the meta line once', async () => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs, '/a/b/c/data.db')
+    expect(fs.readText('/a/b/c/data.db')).toBe(meta + '\n')
+    expect(db.meta?.version).toBe(1)
+    expect(db.exportStat.toJson()).toEqual({ lineCount: 1, obsoleteLineCount: 0, compactCount: 0 })
+    expect(db.txnId).toBe(1)
+    await reopen(fs, '/a/b/c/data.db')
+    expect(fs.readText('/a/b/c/data.db')).toBe(meta + '\n')
+  })
+
+  it('gives one database object per normalised path, reading the file once', async () => {
+    const fs = fileWith([meta, rec(1, '{"a":1}')])
+    const factory = createDatabaseFactory(fs)
+    const [a, b] = await Promise.all([factory.openDatabase('/data/x/../data.db'), factory.openDatabase('/data//data.db')])
+    expect(a).toBe(b)
+    fs.writeFile(dbPath, meta + '\n')
+    expect(await factory.openDatabase(dbPath)).toBe(a)
+    expect(await valuesOf(a)).toEqual([[1, '{a: 1}']])
+  })
+
+  it('takes over a leftover temporary file when the database file is missing', async () => {
+    const fs = new MemoryFileSystem()
+    fs.writeFile('/data/~data.db', [meta, rec(4, '{"a":4}')].join('\n') + '\n')
+    const db = await reopen(fs)
+    expect(await valuesOf(db)).toEqual([[4, '{a: 4}']])
+    expect(fs.paths()).toEqual([dbPath])
+  })
+
+  it('ignores a leftover temporary file beside the database file and removes it at the next compaction', async () => {
+    const fs = fileWith([meta, rec(1, '{"a":1}')])
+    fs.writeFile('/data/~data.db', 'half a compaction')
+    const db = await reopen(fs)
+    expect(await valuesOf(db)).toEqual([[1, '{a: 1}']])
+    for (let i = 0; i < 6; i++) await sugar.record(1).put(db, { a: i })
+    expect(db.exportStat.compactCount).toBe(1)
+    expect(fs.paths()).toEqual([dbPath])
+  })
+
+  it('fails on a meta line that names a codec, and the database is closed afterwards', async () => {
+    const fs = fileWith(['{"version":1,"tessel":1,"codec":"x"}', rec(1, '{"a":1}')])
+    const factory = createDatabaseFactory(fs)
+    const error = await factory.openDatabase(dbPath).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(DatabaseException)
+    expect(String(error)).toBe('[2] Invalid codec signature')
+    const helper = factory.getDatabaseOpenHelper(dbPath)
+    expect(helper.database).toBeUndefined()
+  })
+
+  it('fails finds on a database whose open failed with code 3', async () => {
+    const fs = fileWith(['{"version":1,"codec":"x"}'])
+    const factory = createDatabaseFactory(fs)
+    const helper = factory.getDatabaseOpenHelper(dbPath)
+    await expect(helper.openDatabase()).rejects.toThrow('Invalid codec signature')
+    const failed = helper.database!
+    await expect(sugar.find(failed)).rejects.toThrow(new DatabaseException(3, 'database is closed'))
+  })
+
+  it('keeps the later of two meta lines, and a version already set is not written again', async () => {
+    const fs = fileWith(['{"version":2,"tessel":1}', rec(1, '{"a":1}'), '{"version":3,"tessel":1}'])
+    const db = await reopen(fs)
+    expect(db.meta?.version).toBe(3)
+    expect(linesOf(fs)).toHaveLength(3)
+  })
+
+  it('gives a meta line of version 0 a second meta line of version 1', async () => {
+    const fs = fileWith(['{"version":0}'])
+    await reopen(fs)
+    expect(linesOf(fs)).toEqual(['{"version":0}', meta])
+  })
+
+  it.each([
+    ['LF', '\n'],
+    ['CRLF', '\r\n'],
+    ['CR', '\r'],
+  ])('reads %s line ends', async (_, ending) => {
+    const fs = fileWith([meta, rec(1, '{"a":1}'), rec(2, '{"a":2}')], ending)
+    const db = await reopen(fs)
+    expect(await valuesOf(db)).toEqual([
+      [1, '{a: 1}'],
+      [2, '{a: 2}'],
+    ])
+    expect(db.damagedLineCount).toBe(0)
+  })
+
+  it('drops a leading byte-order mark', async () => {
+    const fs = fileWith(['\ufeff' + meta, rec(1, '{"a":1}')])
+    const db = await reopen(fs)
+    expect(db.damagedLineCount).toBe(0)
+    expect(await valuesOf(db)).toEqual([[1, '{a: 1}']])
+  })
+})
+
+describe('damaged files', () => {
+  it.each([
+    ['a line that is not JSON', [meta, rec(1, '{"a":1}'), 'garbage', rec(2, '{"a":2}')], 1],
+    ['an empty line', [meta, rec(1, '{"a":1}'), '', rec(2, '{"a":2}')], 1],
+    ['a JSON value that is not an object', [meta, rec(1, '{"a":1}'), '[1,2]', 'null', '7', rec(2, '{"a":2}')], 3],
+    ['an object that is neither meta nor record', [meta, rec(1, '{"a":1}'), '{"a":1}', rec(2, '{"a":2}')], 1],
+    ['a record with a null key', [meta, rec(1, '{"a":1}'), '{"key":null,"store":"sugar","value":{}}', rec(2, '{"a":2}')], 1],
+    ['a live record without value', [meta, rec(1, '{"a":1}'), '{"key":5,"deleted":false,"store":"sugar"}', rec(2, '{"a":2}')], 1],
+    ['a store name that is not a text', [meta, rec(1, '{"a":1}'), '{"key":5,"store":7,"value":{}}', rec(2, '{"a":2}')], 1],
+    ['a meta line with a version that is not an integer', [meta, rec(1, '{"a":1}'), '{"version":"x"}', rec(2, '{"a":2}')], 1],
+    ['a first line that is not a meta line', ['{"x":1}', rec(1, '{"a":1}'), rec(2, '{"a":2}')], 1],
+    ['a first line that is a record', [rec(1, '{"a":1}'), rec(2, '{"a":2}')], 1],
+  ])('skips %s, reads on, and rewrites the file at open', async (_, lines, damaged) => {
+    const fs = fileWith(lines)
+    const db = await reopen(fs)
+    expect(db.damagedLineCount).toBe(damaged)
+    expect(await valuesOf(db)).toEqual([
+      [1, '{a: 1}'],
+      [2, '{a: 2}'],
+    ])
+    expect(db.exportStat.compactCount).toBe(1)
+    expect(linesOf(fs)[0]).toMatch(/^\{"version":/)
+    expect(linesOf(fs).filter((line) => !line.startsWith('{"version"'))).toEqual([rec(1, '{"a":1}'), rec(2, '{"a":2}')])
+    const again = await reopen(fs)
+    expect(again.damagedLineCount).toBe(0)
+    expect(await valuesOf(again)).toEqual(await valuesOf(db))
+  })
+
+  it('drops a line that is not UTF-8 and keeps the others', async () => {
+    const fs = new MemoryFileSystem()
+    const good = new TextEncoder().encode([meta, rec(1, '{"a":"é"}'), ''].join('\n'))
+    const bad = new Uint8Array([...new TextEncoder().encode('{"key":2,"store":"sugar","value":"'), 0xff, 0xfe, 34, 125, 10])
+    const tail = new TextEncoder().encode(rec(3, '{"a":3}') + '\n')
+    fs.writeFile(dbPath, new Uint8Array([...good, ...bad, ...tail]))
+    const db = await reopen(fs)
+    expect(await valuesOf(db)).toEqual([
+      [1, '{a: é}'],
+      [3, '{a: 3}'],
+    ])
+    expect(db.damagedLineCount).toBe(1)
+    expect(linesOf(fs)).toEqual([meta, rec(1, '{"a":"é"}'), rec(3, '{"a":3}')])
+  })
+
+  it('starts an empty database when no line can be read', async () => {
+    const fs = new MemoryFileSystem()
+    fs.writeFile(dbPath, new Uint8Array([0xff, 0xfe, 10, 0xc3]))
+    const db = await reopen(fs)
+    expect(await valuesOf(db)).toEqual([])
+    expect(linesOf(fs)).toEqual([meta])
+  })
+
+  it('ends a last line that lacks its line end before the next append', async () => {
+    const fs = new MemoryFileSystem()
+    fs.writeFile(dbPath, `${meta}\n${rec(1, '{"a":1}')}`)
+    const db = await reopen(fs)
+    await sugar.add(db, { a: 2 })
+    expect(linesOf(fs)).toEqual([meta, rec(1, '{"a":1}'), rec(2, '{"a":2}')])
+  })
+
+  it('counts and skips, in finds, stored records that do not fit the store type', async () => {
+    const fs = fileWith([meta, rec(1, '{"a":1}'), rec(2, '5'), '{"key":"x","store":"sugar","value":{}}', rec(3, '{"a":3}')])
+    const db = await reopen(fs)
+    expect((await sugar.find(db)).map((snapshot) => snapshot.key)).toEqual([1, 3])
+    expect(db.skippedRecordCount).toBe(2)
+    expect((await intMapStoreFactory.store('sugar').delete(db)).valueOf()).toBe(4)
+  })
+})
+
+describe('file format', () => {
+  it('writes records, deletions and the main store as the format says', async () => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    await sugar.add(db, { id: 7, value: real(85), at: new Timestamp(0, 0), raw: new Blob(new Uint8Array([1, 2, 3])) })
+    await mainStoreRef.record('k').put(db, 5)
+    await sugar.delete(db, { finder: new Finder({ filter: Filter.equals('id', 7) }) })
+    expect(linesOf(fs)).toEqual([
+      meta,
+      '{"key":1,"store":"sugar","value":{"id":7,"value":85.0,"at":{"@Timestamp":"1970-01-01T00:00:00.000Z"},"raw":{"@Blob":"AQID"}}}',
+      '{"key":"k","value":5}',
+      '{"key":1,"deleted":true,"store":"sugar"}',
+    ])
+  })
+
+  it.each([
+    ['a line with "key" and "version" is a record', [meta, '{"key":1,"version":9,"store":"sugar","value":{"a":1}}'], [[1, '{a: 1}']]],
+    ['a deletion with a value is a deletion', [meta, rec(1, '{"a":1}'), '{"key":1,"deleted":true,"store":"sugar","value":{"a":2}}'], []],
+    ['the last line of a key counts', [meta, rec(1, '{"a":1}'), rec(1, '{"a":2}'), rec(2, '{"a":3}')], [[1, '{a: 2}'], [2, '{a: 3}']]],
+    ['a store named "_main" is the main store', [meta, '{"key":1,"store":"_main","value":{"a":1}}'], []],
+  ])('%s', async (_, lines, expected) => {
+    const db = await reopen(fileWith(lines))
+    expect(await valuesOf(db)).toEqual(expected)
+  })
+
+  it('keeps reals, integers, big integers, key order and "__proto__" through a reopen', async () => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    const value = new Map<string, unknown>([
+      ['z', real(1)],
+      ['10', 1],
+      ['__proto__', 9007199254740993n],
+      ['lone', '\ud800'],
+    ])
+    await sugar.add(db, value)
+    const [snapshot] = await sugar.find(await reopen(fs))
+    expect([...snapshot!.value.keys()]).toEqual(['z', '10', '__proto__', 'lone'])
+    expect(snapshot!.value.get('z')).toEqual(real(1))
+    expect(snapshot!.value.get('10')).toBe(1)
+    expect(snapshot!.value.get('__proto__')).toBe(9007199254740993n)
+    expect(snapshot!.value.get('lone')).toBe('\ud800')
+  })
+})
+
+describe('writes', () => {
+  it('generates integer keys by counting on from the highest key, never reusing one in a run', async () => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    expect(await sugar.add(db, { a: 1 })).toBe(1)
+    expect(await sugar.add(db, { a: 2 })).toBe(2)
+    await sugar.record(10).put(db, { a: 10 })
+    expect(await sugar.add(db, { a: 11 })).toBe(11)
+    await sugar.delete(db, { finder: new Finder({ filter: Filter.equals('a', 11) }) })
+    expect(await sugar.add(db, { a: 12 })).toBe(12)
+    expect(await sugar.add(await reopen(fs), { a: 13 })).toBe(13)
+  })
+
+  it('counts on from a deleted highest key after a reopen, unless a compaction dropped its line', async () => {
+    const fs = fileWith([meta, rec(4, '{"a":4}'), rec(5, '{"a":5}'), '{"key":5,"deleted":true,"store":"sugar"}'])
+    expect(await sugar.add(await reopen(fs), { a: 6 })).toBe(6)
+    const compacted = fileWith([meta, rec(4, '{"a":4}'), rec(5, '{"a":5}'), '{"key":5,"deleted":true,"store":"sugar"}', 'x'])
+    expect((await reopen(compacted)).exportStat.compactCount).toBe(1)
+    expect(await sugar.add(await reopen(compacted), { a: 5 })).toBe(5)
+  })
+
+  it.each<[string, object, object | number, string]>([
+    ['delete marker under an absent record', {}, { a: 1, b: FieldValue.delete }, '{a: 1}'],
+    ['nested maps replaced whole', { a: 1, b: { x: 1 } }, { b: { y: 2 } }, '{a: 1, b: {y: 2}}'],
+    ['a removed key', { a: 1, c: 3 }, { a: FieldValue.delete }, '{c: 3}'],
+    ['a new key at the end', { a: 1 }, { z: 0 }, '{a: 1, z: 0}'],
+    ['an existing key in its place', { a: 1, b: 2 }, { a: 5 }, '{a: 5, b: 2}'],
+  ])('merges: %s', async (_, stored, given, expected) => {
+    const db = await reopen(new MemoryFileSystem())
+    if (Object.keys(stored).length > 0) await sugar.record(1).put(db, stored)
+    const result = await sugar.record(1).put(db, given as object, { merge: true })
+    expect(result.toString()).toBe(expected)
+    expect(await valuesOf(db)).toEqual([[1, expected]])
+  })
+
+  it('hands back read-only values and keeps its own copy of the input', async () => {
+    const db = await reopen(new MemoryFileSystem())
+    const input = { a: 1, list: [1, 2] }
+    const stored = await sugar.record(1).put(db, input)
+    input.list.push(3)
+    input.a = 2
+    expect(() => stored.set('a', 2)).toThrow('read only')
+    expect(await valuesOf(db)).toEqual([[1, '{a: 1, list: [1, 2]}']])
+  })
+
+  it.each<[string, () => object, string | RegExp, boolean]>([
+    ['a set', () => ({ s: new Set([1]) }), 'type Set not supported', true],
+    ['a delete marker in an add', () => ({ a: FieldValue.delete }), 'type FieldValue not supported', false],
+    ['a delete marker below the top level', () => ({ a: { b: FieldValue.delete } }), 'type FieldValue not supported', true],
+    ['a delete marker in a list', () => ({ a: [FieldValue.delete] }), 'type FieldValue not supported', true],
+    ['a real that is not finite', () => ({ a: real(NaN) }), 'not finite', true],
+    ['a plain number that is not finite', () => ({ a: Infinity }), 'not finite', true],
+    ['a map key that is not a string', () => new Map<unknown, unknown>([[1, 1]]), 'not supported', true],
+    ['undefined', () => ({ a: undefined }), 'type undefined not supported', true],
+    ['a timestamp inside an escaped map', () => ({ x: { '@t': new Timestamp(0, 0) } }), 'not supported', true],
+  ])('refuses %s before any transaction', async (_, value, message, inPut) => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    const txnId = db.txnId
+    await expect(sugar.add(db, value())).rejects.toThrow(message)
+    if (inPut) await expect(sugar.record(1).put(db, value(), { merge: true })).rejects.toThrow(message)
+    await expect(sugar.record(1).put(db, value())).rejects.toThrow(message)
+    expect(db.txnId).toBe(txnId)
+    expect(linesOf(fs)).toEqual([meta])
+  })
+
+  it('refuses a value that is not a map with a type error', async () => {
+    const db = await reopen(new MemoryFileSystem())
+    await expect(sugar.add(db, 5 as unknown as object)).rejects.toThrow(TypeError)
+  })
+
+  it('runs writes issued together in order, each as its own transaction with its own lines', async () => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    const keys = await Promise.all([sugar.add(db, { n: 1 }), sugar.add(db, { n: 2 }), sugar.record(1).put(db, { n: 3 }, { merge: true })])
+    expect(keys[0]).toBe(1)
+    expect(keys[1]).toBe(2)
+    expect(linesOf(fs).slice(1)).toEqual([rec(1, '{"n":1}'), rec(2, '{"n":2}'), rec(1, '{"n":3}')])
+    expect(db.txnId).toBe(4)
+  })
+
+  it('deletes what a finder finds, one deletion line each, and nothing when it finds nothing', async () => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    for (const id of [1, 2, 2, 3]) await sugar.add(db, { id })
+    const before = db.exportStat.toJson()
+    expect(await sugar.delete(db, { finder: new Finder({ filter: Filter.equals('id', 9) }) })).toBe(0)
+    expect(linesOf(fs)).toHaveLength(5)
+    expect(await sugar.delete(db, { finder: new Finder({ filter: Filter.equals('id', 2) }) })).toBe(2)
+    expect(await valuesOf(db)).toEqual([
+      [1, '{id: 1}'],
+      [4, '{id: 3}'],
+    ])
+    expect(db.exportStat.lineCount).toBe(before.lineCount + 2)
+    expect(db.exportStat.obsoleteLineCount).toBe(before.obsoleteLineCount + 2)
+  })
+
+  it('writes one line at the place of the first write for a key written twice in a transaction', async () => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    await db.transaction(async (txn) => {
+      await sugar.record(4).put(txn, { v: 1 })
+      await sugar.record(2).put(txn, { v: 2 })
+      await sugar.record(4).put(txn, { v: 3 })
+    })
+    expect(linesOf(fs).slice(1)).toEqual([rec(4, '{"v":3}'), rec(2, '{"v":2}')])
+  })
+
+  it('shows a transaction its own writes and the database only committed ones', async () => {
+    const db = await reopen(fileWith([meta, rec(2, '{"a":2}')]))
+    let inside: number[] = []
+    let outside: number[] = []
+    await db.transaction(async (txn) => {
+      await sugar.delete(txn, { finder: new Finder({ filter: Filter.equals('a', 2) }) })
+      await sugar.record(9).put(txn, { a: 9 })
+      inside = (await sugar.find(txn)).map((s) => s.key)
+      outside = (await sugar.find(db)).map((s) => s.key)
+    })
+    expect(inside).toEqual([9])
+    expect(outside).toEqual([2])
+    expect((await sugar.find(db)).map((s) => s.key)).toEqual([9])
+  })
+
+  it('fails a write through a transaction that has ended', async () => {
+    const db = await reopen(new MemoryFileSystem())
+    let kept: Parameters<Parameters<typeof db.transaction>[0]>[0] | undefined
+    await db.transaction(async (txn) => {
+      kept = txn
+    })
+    await expect(sugar.record(1).put(kept!, { a: 1 })).rejects.toThrow('The transaction is no longer active')
+  })
+})
+
+describe('finders', () => {
+  async function timeDb() {
+    const db = await reopen(new MemoryFileSystem())
+    await sugar.record(1).put(db, { time: 5 })
+    await sugar.record(2).put(db, {})
+    await sugar.record(3).put(db, { time: 3 })
+    return db
+  }
+
+  it.each([
+    [true, [2, 3, 1]],
+    [false, [1, 3, 2]],
+  ])('sorts on "time" ascending %s', async (ascending, keys) => {
+    const db = await timeDb()
+    const found = await sugar.find(db, { finder: new Finder({ sortOrders: [new SortOrder('time', ascending)] }) })
+    expect(found.map((s) => s.key)).toEqual(keys)
+  })
+
+  it('ends ties in ascending key order under a descending order, and lets the caller re-sort', async () => {
+    const db = await reopen(new MemoryFileSystem())
+    for (const [key, time] of [[3, 1], [1, 2], [2, 2], [4, 3]]) await sugar.record(key!).put(db, { gmtUpdate: time })
+    const found = await sugar.find(db, { finder: new Finder({ sortOrders: [new SortOrder('gmtUpdate', false)] }) })
+    expect(found.map((s) => s.key)).toEqual([4, 1, 2, 3])
+    found.reverse()
+    expect(found[0]!.key).toBe(3)
+  })
+
+  it.each<[string, object, boolean]>([
+    ['an integer below', { gmtUpdate: 99 }, true],
+    ['a real below', { gmtUpdate: real(99.5) }, true],
+    ['the value itself', { gmtUpdate: 100 }, false],
+    ['a text', { gmtUpdate: '99' }, false],
+    ['no field', {}, false],
+  ])('lessThan on "gmtUpdate" with 100 and %s', async (_, value, matches) => {
+    const db = await reopen(new MemoryFileSystem())
+    await sugar.add(db, value)
+    const found = await sugar.find(db, { finder: new Finder({ filter: Filter.and([Filter.lessThan('gmtUpdate', 100)]) }) })
+    expect(found.length).toBe(matches ? 1 : 0)
+  })
+
+  it.each<[string, string, object, boolean]>([
+    ['an integer', 'id', { id: 3 }, true],
+    ['a real', 'id', { id: real(3) }, true],
+    ['a text', 'id', { id: '3' }, false],
+    ['a list', 'id', { id: [3] }, false],
+    ['null', 'id', { id: null }, false],
+    ['any list element', 'ids.@', { ids: [1, 3] }, true],
+    ['a list index', 'ids.1', { ids: [1, 3] }, true],
+    ['an index past the end', 'ids.5', { ids: [1, 3] }, false],
+    ['a part that is no index', 'ids.x', { ids: [1, 3] }, false],
+  ])('equals 3 on %s', async (_, field, value, matches) => {
+    const db = await reopen(new MemoryFileSystem())
+    await sugar.add(db, value)
+    const found = await sugar.find(db, { finder: new Finder({ filter: Filter.equals(field, 3) }) })
+    expect(found.length).toBe(matches ? 1 : 0)
+  })
+
+  it('matches every record with an empty conjunction and finds nothing in a store never used', async () => {
+    const db = await timeDb()
+    expect(await sugar.find(db, { finder: new Finder({ filter: Filter.and([]) }) })).toHaveLength(3)
+    expect(await intMapStoreFactory.store('never').find(db)).toEqual([])
+    expect(db.findStore('never')?.count).toBe(0)
+  })
+
+  it('hands out snapshots with integer keys and read-only map values', async () => {
+    const db = await reopen(new MemoryFileSystem())
+    await sugar.add(db, { value: real(85), nested: { a: 1 } })
+    const [snapshot] = await sugar.find(db)
+    expect(snapshot!.key).toBe(1)
+    expect(snapshot!.value).toBeInstanceOf(ImmutableMap)
+    expect(snapshot!.value.get('value')).toBeInstanceOf(Real)
+    expect(snapshot!.getValue('nested.a')).toBe(1)
+    expect(snapshot!.ref.toString()).toBe('Record(sugar, 1)')
+  })
+})
+
+describe('compaction', () => {
+  async function withObsolete(live: number, obsolete: number) {
+    const lines = [meta]
+    for (let i = 1; i <= live; i++) lines.push(rec(i, `{"v":${i}}`))
+    for (let i = 1; i <= obsolete; i++) lines.push(rec(1, `{"v":${-i}}`))
+    const fs = fileWith(lines)
+    return { fs, db: await reopen(fs) }
+  }
+
+  it.each([
+    [23, 6, 0],
+    [22, 6, 1],
+    [1, 5, 0],
+  ])('at open, %d live records and %d obsolete lines compact %d times', async (live, obsolete, compactions) => {
+    const { db, fs } = await withObsolete(live, obsolete)
+    expect(db.exportStat.compactCount).toBe(compactions)
+    if (compactions) expect(linesOf(fs)).toHaveLength(live + 1)
+  })
+
+  it('compacts after the commit that makes the rule hold', async () => {
+    const fs = fileWith([meta, ...[1, 2, 3, 4, 5, 6].map((key) => rec(key, '{"v":0}'))])
+    const db = await reopen(fs)
+    for (let i = 1; i <= 5; i++) await sugar.record(i).put(db, { v: i })
+    expect(db.exportStat.toJson()).toEqual({ lineCount: 12, obsoleteLineCount: 5, compactCount: 0 })
+    await sugar.record(6).put(db, { v: 6 })
+    expect(db.exportStat.toJson()).toEqual({ lineCount: 7, obsoleteLineCount: 0, compactCount: 1 })
+    expect(linesOf(fs)).toEqual([meta, ...[1, 2, 3, 4, 5, 6].map((key) => rec(key, `{"v":${key}}`))])
+  })
+
+  it('rewrites the stores in the order they were met and each in key order, without deletions', async () => {
+    const fs = fileWith([meta, rec(3, '1', 'b'), rec(2, '{"x":1}'), rec(1, '{"x":1}'), '{"key":9,"value":1}', ...Array(6).fill(rec(1, '{"x":2}')), 'bad'])
+    const db = await reopen(fs)
+    expect(db.exportStat.compactCount).toBe(1)
+    expect(linesOf(fs)).toEqual([meta, '{"key":9,"value":1}', rec(3, '1', 'b'), rec(1, '{"x":2}'), rec(2, '{"x":1}')])
+  })
+
+  it('leaves the database file as it was when the temporary file cannot be flushed, closed or renamed', async () => {
+    for (const operation of ['flush', 'close', 'rename'] as const) {
+      const fs = fileWith([meta, rec(1, '{"v":0}')])
+      const db = await reopen(fs)
+      const before = fs.readText(dbPath)
+      for (let i = 1; i <= 5; i++) await sugar.record(1).put(db, { v: i })
+      fs.failAt(1, (op, path) => op === operation && path.includes('~'))
+      await sugar.record(1).put(db, { v: 6 })
+      expect(db.exportStat.compactCount).toBe(0)
+      expect(fs.readText(dbPath)).toBe(before + [1, 2, 3, 4, 5, 6].map((v) => rec(1, `{"v":${v}}`) + '\n').join(''))
+      expect(await valuesOf(await reopen(fs))).toEqual([[1, '{v: 6}']])
+    }
+  })
+})
+
+describe('failed appends', () => {
+  it('repairs a failed append by rewriting the file, and the write succeeds', async () => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    await sugar.add(db, { a: 1 })
+    fs.cutWriteAfter(10)
+    await expect(sugar.add(db, { a: 2 })).resolves.toBe(2)
+    expect(db.exportStat.compactCount).toBe(1)
+    expect(linesOf(fs)).toEqual([meta, rec(1, '{"a":1}'), rec(2, '{"a":2}')])
+  })
+
+  it('reports an append that cannot be repaired, keeps the change in memory and writes it with the next commit', async () => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    fs.failAt(1, (op) => op === 'write')
+    fs.failAt(1, (op) => op === 'create')
+    await expect(sugar.add(db, { a: 1 })).rejects.toThrow('injected failure of write')
+    expect(await valuesOf(db)).toEqual([[1, '{a: 1}']])
+    await sugar.add(db, { a: 2 })
+    expect(linesOf(fs)).toEqual([meta, rec(1, '{"a":1}'), rec(2, '{"a":2}')])
+    expect(await valuesOf(await reopen(fs))).toEqual([
+      [1, '{a: 1}'],
+      [2, '{a: 2}'],
+    ])
+  })
+
+  it('has every resolved write on storage before it resolves', async () => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    await sugar.add(db, { a: 1 })
+    await sugar.record(1).put(db, { b: 2 }, { merge: true })
+    fs.crash()
+    expect(await valuesOf(await reopen(fs))).toEqual([[1, '{a: 1, b: 2}']])
+  })
+})

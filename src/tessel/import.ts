@@ -1,0 +1,93 @@
+import type { Cooperator } from './cooperator.ts'
+import { DatabaseException, errInvalidCodec } from './errors.ts'
+import { DatabaseExportStat } from './export_stat.ts'
+import { decodeLine } from './line_codec.ts'
+import type { LineReader } from './line_reader.ts'
+import { Meta } from './meta.ts'
+import { ImmutableTesselRecord } from './record.ts'
+import type { TesselStore } from './store.ts'
+import type { Value } from './value.ts'
+
+/** Where the lines of a file are loaded. */
+export interface ImportTarget {
+  readonly cooperator: Cooperator
+  /** The store of a name, made when missing. */
+  storeForLoad(name: string): TesselStore
+}
+
+export interface ImportResult {
+  /** The last meta line read. */
+  meta: Meta | undefined
+  stat: DatabaseExportStat
+  /** Lines skipped as damaged: not JSON, not an object, neither meta nor record, a bad record. */
+  damagedLineCount: number
+}
+
+/** A meta line that names a codec: this system has none, so the file cannot be read. */
+export function checkCodecEncodedSignature(codec: string | null): void {
+  if (codec !== null) throw new DatabaseException(errInvalidCodec, 'Invalid codec signature')
+}
+
+/**
+ * Reads every line into the stores. Damaged lines are skipped and counted and reading goes on; a first
+ * line that is not a meta line counts as damage, though a record on it is still loaded. Only a meta
+ * line naming a codec, or a failure of the reader, fails the import.
+ */
+export async function importLines(reader: LineReader, target: ImportTarget): Promise<ImportResult> {
+  const stat = new DatabaseExportStat()
+  const cooperator = target.cooperator
+  let meta: Meta | undefined
+  let damaged = 0
+  let first = true
+  const loading = new Set<TesselStore>()
+  for await (const lines of reader.batches()) {
+    for (const line of lines) {
+      if ((stat.lineCount & 63) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
+      stat.lineCount++
+      const wasFirst = first
+      first = false
+      let map: Value
+      try {
+        map = decodeLine(line)
+      } catch {
+        damaged++
+        continue
+      }
+      if (!(map instanceof Map)) {
+        damaged++
+        continue
+      }
+      const key = map.get('key')
+      if (key !== undefined && key !== null) {
+        let record: ImmutableTesselRecord
+        try {
+          record = ImmutableTesselRecord.fromDatabaseRowMap(map)
+        } catch {
+          damaged++
+          continue
+        }
+        const store = target.storeForLoad(record.storeName)
+        if (!loading.has(store)) {
+          store.beginLoad()
+          loading.add(store)
+        }
+        if (store.loadRecord(record)) stat.obsoleteLineCount++
+        if (wasFirst) damaged++
+      } else if (Meta.isMapMeta(map)) {
+        let read: Meta
+        try {
+          read = Meta.fromMap(map)
+        } catch {
+          damaged++
+          continue
+        }
+        checkCodecEncodedSignature(read.codec)
+        meta = read
+      } else {
+        damaged++
+      }
+    }
+  }
+  for (const store of loading) await store.endLoad()
+  return { meta, stat, damagedLineCount: damaged }
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { FileSystemError } from './fs/file_system.ts'
+import { MemoryFileSystem } from './fs/memory_file_system.ts'
+import { LenientLineReader, StrictLineReader, type LineReader } from './line_reader.ts'
+
+async function linesOf(reader: LineReader): Promise<string[]> {
+  const out: string[] = []
+  for await (const batch of reader.batches()) out.push(...batch)
+  return out
+}
+
+function chunked(bytes: Uint8Array, size: number): MemoryFileSystem {
+  const fs = new MemoryFileSystem({ readChunkSize: size })
+  fs.writeFile('/f', bytes)
+  return fs
+}
+
+const bytes = (text: string) => new TextEncoder().encode(text)
+
+describe('line readers', () => {
+  it.each<[string, string, string[], string[]]>([
+    ['LF', 'a\nb\n', ['a', 'b'], ['a', 'b']],
+    ['CRLF and a last line without end', 'a\r\nb', ['a', 'b'], ['a', 'b']],
+    ['lone CR', 'a\rb\r', ['a', 'b'], ['a', 'b']],
+    ['A CR LF CR LF B', 'A\r\n\r\nB', ['A', '', 'B'], ['A', 'B']],
+    ['two line feeds', 'a\n\nb\n', ['a', '', 'b'], ['a', 'b']],
+    ['a leading byte-order mark', '\ufeffa\n\ufeffb\n', ['a', '\ufeffb'], ['a', '\ufeffb']],
+    ['multi-byte characters', 'é€😀\n漢\n', ['é€😀', '漢'], ['é€😀', '漢']],
+    ['an empty file', '', [], []],
+  ])('read %s alike at every chunk size', async (_, text, strict, lenient) => {
+    const data = bytes(text)
+    for (let size = 1; size <= data.length + 1; size++) {
+      expect(await linesOf(new StrictLineReader(chunked(data, size).openRead('/f')))).toEqual(strict)
+      expect(await linesOf(new LenientLineReader(chunked(data, size).openRead('/f')))).toEqual(lenient)
+    }
+  })
+
+  it('tells whether the file ended with a line end', async () => {
+    for (const [text, ended] of [['a\n', true], ['a', false], ['a\r', true], ['', true]] as const) {
+      for (const Reader of [StrictLineReader, LenientLineReader]) {
+        const reader = new Reader(chunked(bytes(text), 1).openRead('/f'))
+        await linesOf(reader)
+        expect(reader.endsWithLineEnd).toBe(ended)
+      }
+    }
+  })
+
+  it('fails strictly on bad UTF-8, while the lenient reader drops that line only', async () => {
+    const data = new Uint8Array([...bytes('good\n'), 0x61, 0xff, 0x62, 10, ...bytes('é\n'), 0xc3])
+    for (let size = 1; size <= data.length; size++) {
+      await expect(linesOf(new StrictLineReader(chunked(data, size).openRead('/f')))).rejects.toThrow(TypeError)
+      const lenient = new LenientLineReader(chunked(data, size).openRead('/f'))
+      expect(await linesOf(lenient)).toEqual(['good', 'é'])
+      expect(lenient.droppedLineCount).toBe(2)
+    }
+  })
+
+  it('ends the lenient reader with a failure of the file read', async () => {
+    const fs = chunked(bytes('a\nb\nc\n'), 2)
+    fs.failAt(2, (operation) => operation === 'read')
+    await expect(linesOf(new LenientLineReader(fs.openRead('/f')))).rejects.toThrow(FileSystemError)
+  })
+})

@@ -1,0 +1,105 @@
+import type { AppendSink, FileSystem } from './fs/file_system.ts'
+import { LenientLineReader, StrictLineReader, type LineReader } from './line_reader.ts'
+
+/**
+ * The storage of one database file and its temporary sibling "~" + name. Commits append through one
+ * sink kept open between commits (each commit is written and flushed before it resolves); the sink is
+ * closed before the file is replaced.
+ */
+export class FsDatabaseStorage {
+  private sink: AppendSink | undefined
+  /** The file's last line lacks its line end: the next append starts with one. */
+  needsLineEnd = false
+
+  constructor(
+    readonly fs: FileSystem,
+    readonly path: string,
+    readonly isTmp = false,
+  ) {}
+
+  get tmpPath(): string {
+    return this.fs.join(this.fs.dirname(this.path), '~' + this.fs.basename(this.path))
+  }
+
+  tmpStorage(): FsDatabaseStorage {
+    return new FsDatabaseStorage(this.fs, this.tmpPath, true)
+  }
+
+  find(): Promise<boolean> {
+    return this.fs.isFile(this.path)
+  }
+
+  /** Makes sure the file exists: a leftover temporary file takes its place, else an empty file is made. */
+  async findOrCreate(): Promise<void> {
+    if (await this.find()) return
+    if (!this.isTmp && (await this.tmpRecover())) return
+    try {
+      await this.fs.create(this.path)
+    } catch (error) {
+      if (!(await this.find())) throw error
+    }
+  }
+
+  /** Deletes the file; failures are ignored. */
+  async delete(): Promise<void> {
+    await this.closeSink()
+    try {
+      await this.fs.delete(this.path)
+    } catch {
+      // A file that cannot be deleted is dealt with by the caller's next step.
+    }
+  }
+
+  /** Moves the temporary file into the file's place (an atomic replace); false when there is none. */
+  async tmpRecover(): Promise<boolean> {
+    const tmpPath = this.tmpPath
+    if (!(await this.fs.isFile(tmpPath))) return false
+    await this.closeSink()
+    await this.fs.rename(tmpPath, this.path)
+    this.needsLineEnd = false
+    return true
+  }
+
+  readLines(): LineReader {
+    return new StrictLineReader(this.fs.openRead(this.path))
+  }
+
+  readSafeLines(): LineReader {
+    return new LenientLineReader(this.fs.openRead(this.path))
+  }
+
+  /** Appends each line followed by a line feed, and flushes before resolving. */
+  async appendLines(lines: readonly string[]): Promise<void> {
+    let text = lines.join('\n') + '\n'
+    if (this.needsLineEnd) text = '\n' + text
+    try {
+      this.sink ??= await this.fs.openAppend(this.path)
+      await this.sink.write(text)
+      await this.sink.flush()
+    } catch (error) {
+      await this.closeSink()
+      throw error
+    }
+    this.needsLineEnd = false
+  }
+
+  openAppend(): Promise<AppendSink> {
+    return this.fs.openAppend(this.path)
+  }
+
+  /** Closes the commit sink; what it held was flushed already, so a failure to close changes nothing. */
+  async closeSink(): Promise<void> {
+    const sink = this.sink
+    this.sink = undefined
+    if (sink === undefined) return
+    try {
+      await sink.close()
+    } catch {
+      // Every commit flushed its lines before it resolved.
+    }
+  }
+
+  toString(): string {
+    return JSON.stringify({ file: this.path, fs: 'io', ...(this.isTmp ? { tmp: true } : {}) })
+  }
+}
