@@ -1,0 +1,125 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { createServer } from 'vite'
+import { printTable, timeMedian } from './lib/measure.ts'
+
+// The app's modules read import.meta.env, which only Vite provides: load them through a Vite
+// server in production mode, as the release build runs them (no development prints).
+process.env.NODE_ENV = 'production'
+const vite = await createServer({
+  configFile: path.join(import.meta.dirname, '../vite.config.ts'),
+  mode: 'production',
+  logLevel: 'error',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  appType: 'custom',
+})
+const load = <T>(file: string) => vite.ssrLoadModule(file) as Promise<T>
+
+const engine = await load<typeof import('../src/tessel/io.ts')>('/src/tessel/io.ts')
+const { NoSqlManager } = await load<typeof import('../src/app/helper/no_sql/no_sql_manager.ts')>(
+  '/src/app/helper/no_sql/no_sql_manager.ts',
+)
+const { Container } = await load<typeof import('../src/platform/container/index.ts')>('/src/platform/container/index.ts')
+const { MemoryPreferences, setPreferencesBackend } = await load<typeof import('../src/platform/preferences/index.ts')>(
+  '/src/platform/preferences/index.ts',
+)
+const { UserController } = await load<typeof import('../src/app/views/controller/user_controller.ts')>(
+  '/src/app/views/controller/user_controller.ts',
+)
+const { registerHealthControllers } = await load<typeof import('../src/app/views/controller/health_controllers.ts')>(
+  '/src/app/views/controller/health_controllers.ts',
+)
+const { BloodSugarController } = await load<typeof import('../src/app/views/controller/blood_sugar_controller.ts')>(
+  '/src/app/views/controller/blood_sugar_controller.ts',
+)
+const { TrackerPageController } = await load<typeof import('../src/app/views/controller/tracker_page_controller.ts')>(
+  '/src/app/views/controller/tracker_page_controller.ts',
+)
+const { BloodSugarRecord } = await load<typeof import('../src/app/views/model/blood_sugar_record.ts')>(
+  '/src/app/views/model/blood_sugar_record.ts',
+)
+
+const hour = 3_600_000
+const now = Date.now()
+const start = now - 5 * 365 * 24 * hour
+const conditions = ['defaultType', 'fasting', 'beforeEating', 'afterEating1', 'afterEating2', 'beforeBedtime']
+
+/** Five years of readings: sugar every 3 hours, blood pressure twice a day, heart rate once a day. */
+function databaseText(): { text: string; sugar: number; pressure: number; heartRate: number } {
+  const lines = ['{"version":1,"tessel":1}']
+  let key = 0
+  const line = (store: string, value: Record<string, unknown>) => lines.push(engine.writeJson({ key: ++key, store, value }))
+  let sugar = 0
+  let pressure = 0
+  let heartRate = 0
+  for (let time = start; time < now - hour; time += 3 * hour) {
+    sugar++
+    line('sugar', {
+      id: time,
+      value: engine.real(70 + ((sugar * 37) % 110) + 0.5),
+      tags: sugar % 4 === 0 ? ['Left Hand', 'Rest'] : null,
+      type: conditions[sugar % conditions.length],
+      gmtUpdate: time,
+      key: null,
+    })
+  }
+  for (let time = start; time < now - hour; time += 12 * hour) {
+    pressure++
+    line('pressure', { id: time, sys: 105 + (pressure % 50), dia: 65 + (pressure % 30), bpm: 60 + (pressure % 35), tags: null, gmtUpdate: time, key: null })
+  }
+  for (let time = start; time < now - hour; time += 24 * hour) {
+    heartRate++
+    line('heartRate', { id: time, gmtUpdate: time, bpm: 55 + (heartRate % 70), key: null })
+  }
+  return { text: lines.join('\n') + '\n', sugar, pressure, heartRate }
+}
+
+const folder = await mkdtemp(path.join(tmpdir(), 'records-bench-'))
+try {
+  const data = databaseText()
+  await writeFile(path.join(folder, 'data.db'), data.text)
+  console.log(`${data.sugar} sugar, ${data.pressure} pressure and ${data.heartRate} heart-rate readings`)
+
+  const factory = engine.createDatabaseFactory(new engine.NodeFileSystem())
+  NoSqlManager.configure(() => ({ factory, folder }))
+  setPreferencesBackend(new MemoryPreferences())
+  Container.reset()
+  Container.put(new UserController())
+  await registerHealthControllers()
+  const sugar = Container.find(BloodSugarController)
+  const tracker = Container.find(TrackerPageController)
+  await sugar.settled()
+  const db = await NoSqlManager.instance.database
+
+  const engineFind = () =>
+    engine.intMapStoreFactory.store('sugar').find(db, {
+      finder: new engine.Finder({
+        filter: engine.Filter.and([engine.Filter.lessThan('gmtUpdate', Date.now())]),
+        sortOrders: [new engine.SortOrder('gmtUpdate', false)],
+      }),
+    })
+
+  let minute = 0
+  const saveAndReload = async () => {
+    const time = now - 30 * 60_000 + ++minute * 1000
+    await sugar.save(new BloodSugarRecord({ id: time, gmtUpdate: time, value: 110, type: 'fasting', tags: null }))
+    await sugar.settled()
+    if (sugar.records.value[0]?.gmtUpdate !== time || tracker.recentSugar.value !== 110) {
+      throw new Error('the saved reading is not the newest one after the reload')
+    }
+  }
+
+  const runs = 50
+  const find = await timeMedian(runs, engineFind)
+  const save = await timeMedian(runs, saveAndReload)
+  const findAfter = await timeMedian(runs, engineFind)
+  const baseline = (find + findAfter) / 2
+  printTable(`save of one sugar reading until its list and header are ready (${sugar.records.value.length} readings)`, [
+    { name: 'engine history find of the store', value: baseline },
+    { name: 'save, reload and tracker header', value: save, baseline, target: 2 },
+  ])
+} finally {
+  await vite.close()
+  await rm(folder, { recursive: true, force: true })
+}

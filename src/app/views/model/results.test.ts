@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Container } from '../../../platform/container/index.ts'
+import { BloodSugarController } from '../controller/blood_sugar_controller.ts'
+import { TrackerPageController } from '../controller/tracker_page_controller.ts'
+import { BloodPressureRecord } from './blood_pressure_record.ts'
+import { BloodSugarRecord } from './blood_sugar_record.ts'
+import { HeartRateRecord } from './heart_rate_record.ts'
+import { HeartrateResult } from './heartrate_result.ts'
+import { PressureLevel } from './pressure_level.ts'
+import { PressureResult } from './pressure_result.ts'
+import { J1, J2, ResultPageViewArguments } from './record_result.ts'
+import { SugarLevel } from './sugar_level.ts'
+import { SugarResult } from './sugar_result.ts'
+import { SugarType } from './sugar_type.ts'
+
+const time = new Date('2024-03-14T09:05:00').getTime()
+let sugar: BloodSugarController
+
+beforeEach(() => {
+  Container.reset()
+  Container.put(new TrackerPageController())
+  sugar = Container.put(new BloodSugarController())
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+
+afterEach(() => Container.reset())
+
+describe('SugarResult', () => {
+  it('follows the shown unit and the target ranges at each read', () => {
+    const result = new SugarResult(new BloodSugarRecord({ id: 3, gmtUpdate: time, value: 100, type: SugarType.fasting }))
+    sugar.toggleUnit()
+    expect([result.valueText, result.unit, result.level, result.levelHint]).toEqual([
+      '5.6',
+      'mmol/L',
+      SugarLevel.preDiabetes,
+      '5.5<=mmol/L<7.0',
+    ])
+    sugar.toggleUnit()
+    expect([result.valueText, result.unit, result.levelHint]).toEqual(['100.0', 'mg/dL', '99<=mg/dL<126'])
+    sugar.updateConfig(SugarType.fasting, [72, 101, 126])
+    expect([result.recordLevel, result.levelHint]).toEqual([SugarLevel.normal, '72<=mg/dL<101'])
+    expect([result.recordType, result.id, result.dateHint]).toEqual(['sugar', 3, 'Mar14 09:05 Fasting'])
+    expect(result.exclusive.split(J1)).toHaveLength(3)
+  })
+
+  it('treats a reading without a condition as Default', () => {
+    const result = new SugarResult(new BloodSugarRecord({ id: 3, gmtUpdate: time, value: 130, type: null }))
+    expect([result.level, result.dateHint]).toEqual([SugarLevel.diabetes, 'Mar14 09:05 Default'])
+  })
+})
+
+describe('PressureResult and HeartrateResult', () => {
+  it('shows a pressure reading with its band', () => {
+    const result = new PressureResult(new BloodPressureRecord({ id: 4, gmtUpdate: time, sys: 120, dia: 80, bpm: 70 }))
+    expect([result.level, result.valueText, result.unit, result.levelHint, result.dateHint]).toEqual([
+      PressureLevel.hypertensionStage1,
+      '120/80',
+      'mmHg',
+      'Systolic 130-139 or Diastolic 80-89',
+      'Mar14 09:05',
+    ])
+  })
+
+  it.each<[number, string, string, string]>([
+    [72, '60≤bpm<100', J1, J2],
+    [130, 'bpm≥120', J2, J1],
+  ])('joins the advice of %d bpm with its own joints', (bpm, hint, first, second) => {
+    const result = new HeartrateResult(new HeartRateRecord({ id: 5, gmtUpdate: time, bpm }))
+    expect([result.valueText, result.unit, result.levelHint, result.dateHint]).toEqual([String(bpm), 'bpm', hint, 'Mar 14, 09:05'])
+    const text = result.exclusive
+    const firstJoint = text.indexOf(first)
+    expect(firstJoint).toBeGreaterThan(0)
+    expect(text.indexOf(second, firstJoint + first.length)).toBeGreaterThan(firstJoint)
+    expect(text.replace(first, '|').replace(second, '|').split('|')).toHaveLength(3)
+    expect(new ResultPageViewArguments(result, true)).toMatchObject({ result, isEdit: true })
+  })
+})
