@@ -11,6 +11,7 @@ export {
   type NavigatorOptions,
   type RouteEntry,
 } from './navigator.ts'
+export { RouteView, useRouteEntry } from './route_view.ts'
 export { flattenRoutes, type RouteDefinition, type RouteMiddleware, type Transition } from './routes.ts'
 
 /** The app's single navigator; screen-scoped controllers in the container follow its stack. */

@@ -21,6 +21,8 @@ export interface RouteEntry {
   readonly transition: Transition
   /** Set for dialogs only. */
   readonly barrier?: DialogBarrier
+  /** A dialog laid out as a bottom sheet: full width at the bottom, entering from below. */
+  readonly sheet?: boolean
 }
 
 /** Hears every change of the stack, after the stack has changed. */
@@ -51,6 +53,8 @@ export interface DialogOptions {
   barrierColor?: number
   /** Whether a tap on the barrier closes the dialog; true unless given. */
   barrierDismissible?: boolean
+  /** Lays the dialog out as a bottom sheet (it then enters from the bottom). */
+  sheet?: boolean
 }
 
 export interface NavigatorOptions {
@@ -173,7 +177,8 @@ export class RouteNavigator {
       arguments: options.arguments,
       view: markRaw(options.view),
       props: Object.freeze({ ...options.props }),
-      transition: 'fadeIn',
+      transition: options.sheet ? 'downToUp' : 'fadeIn',
+      sheet: options.sheet ?? false,
       barrier: Object.freeze({
         color: options.barrierColor ?? DEFAULT_BARRIER_COLOR,
         dismissible: options.barrierDismissible ?? true,

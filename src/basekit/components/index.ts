@@ -1,0 +1,6 @@
+export { default as LibAppBar } from './LibAppBar.vue'
+export { default as LibCircleContainer } from './LibCircleContainer.vue'
+export { default as LibImage } from './LibImage.vue'
+export { default as LibOpacityButton } from './LibOpacityButton.vue'
+export { default as LibSwitch } from './LibSwitch.vue'
+export { IMAGE_ASSETS, imageAssetUrl, type ImageFit } from './lib_image.ts'

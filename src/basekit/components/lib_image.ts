@@ -1,0 +1,31 @@
+import type { CSSProperties } from 'vue'
+
+/** Where the app's images are, under the app's base URL. */
+export const IMAGE_ASSETS = 'lib/assets/images/'
+
+/**
+ * The URL of an image of the app's assets, named as the app names it ("common/icon_nav_arrow.png"; a
+ * leading "/" is dropped). The app's artwork is drawn as SVG: a ".png" name is served by the ".svg"
+ * file of the same name.
+ */
+export function imageAssetUrl(path: string, base: string = import.meta.env.BASE_URL): string {
+  const name = path.startsWith('/') ? path.slice(1) : path
+  const file = name.endsWith('.png') ? `${name.slice(0, -'.png'.length)}.svg` : name
+  return `${base.endsWith('/') ? base : `${base}/`}${IMAGE_ASSETS}${file}`
+}
+
+/** How an image fills its box. */
+export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scaleDown'
+
+export const OBJECT_FIT: Record<ImageFit, CSSProperties['objectFit']> = {
+  contain: 'contain',
+  cover: 'cover',
+  fill: 'fill',
+  none: 'none',
+  scaleDown: 'scale-down',
+}
+
+/** The opacity an image is drawn at: its alpha byte, truncated (0.5 draws at 127/255). */
+export function imageOpacity(opacity: number): number {
+  return Math.trunc(opacity * 255) / 255
+}
