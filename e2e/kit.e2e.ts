@@ -297,6 +297,26 @@ describe('notice bars', () => {
     await page.mouse.up()
     await expect.poll(() => bar().textContent(), { timeout: 1500 }).toContain('next')
   })
+
+  test('a bar that leaves under a finger still on it leaves the next bar tappable', async () => {
+    await page.evaluate(() => window.kit!.fc.toast('held'))
+    await expect.poll(() => bar().textContent()).toContain('held')
+    const { x, y } = await centre(bar())
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    await bar().waitFor({ state: 'detached', timeout: 5000 })
+    await page.mouse.up()
+
+    await page.evaluate(() => {
+      window.kit!.fc.toast('tapped')
+      window.kit!.fc.toast('dropped')
+    })
+    await expect.poll(() => bar().textContent()).toContain('tapped')
+    await bar().tap()
+    await bar().waitFor({ state: 'detached', timeout: 1000 })
+    await page.waitForTimeout(700)
+    expect(await bar().count()).toBe(0)
+  })
 })
 
 describe('page transitions', () => {
