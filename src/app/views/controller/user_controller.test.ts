@@ -42,6 +42,20 @@ describe('UserController', () => {
     expect([user.languageCode.value, user.isNew, user.recentRecord.value]).toEqual(['de', false, null])
   })
 
+  it('resolves setLanguage only once the code is stored, since the app restarts right after', async () => {
+    class SlowPreferences extends MemoryPreferences {
+      override async set(key: string, value: string): Promise<void> {
+        await new Promise((resolve) => setTimeout(resolve, 5))
+        await super.set(key, value)
+      }
+    }
+    const slow = new SlowPreferences()
+    setPreferencesBackend(slow)
+    const user = await new UserController().initialize()
+    await user.setLanguage('ja')
+    expect([user.languageCode.value, slow.values.get('languageCode')]).toEqual(['ja', 'ja'])
+  })
+
   it('offers the rating once per installation', async () => {
     const user = new UserController()
     expect(await user.canShowRate()).toBe(true)

@@ -73,20 +73,22 @@ describe('pressure levels', () => {
     [150, 50, PressureLevel.hypertensionStage2],
     [200, 55, PressureLevel.hypertensionCrisis],
     [85, 95, PressureLevel.hypertensionStage2],
+    [89, 80, PressureLevel.hypertensionStage1],
+    // Below the hypertension bands, either low value still means hypotension.
+    [129, 59, PressureLevel.hypotension],
+    [89, 79, PressureLevel.hypotension],
   ])('%d/%d is %s', (sys, dia, level) => {
     expect(PressureLevel.getLevel(sys, dia)).toBe(level)
   })
 
   it('keeps the catalogue band texts', () => {
-    expect(PressureLevel.hypertensionStage1.rule).toBe('Systolic 130-139 or Diastolic 80-89')
-    expect(PressureLevel.hypotension.rule).toBe('Systolic <90 or Diastolic < 60')
-    expect(PressureLevel.values.map((l) => l.text)).toEqual([
-      'Hypotension',
-      'Normal Ranges',
-      'Elevated',
-      'Hypertension Stage 1',
-      'Hypertension Stage 2',
-      'Hypertension Crisis',
+    expect(PressureLevel.values.map((l) => [l.name, l.index, l.text, l.color, l.rule])).toEqual([
+      ['hypotension', 0, 'Hypotension', 0xff41c3d6, 'Systolic <90 or Diastolic < 60'],
+      ['normalRanges', 1, 'Normal Ranges', 0xff72cb97, 'Systolic 90-119 and Diastolic 60-79'],
+      ['elevated', 2, 'Elevated', 0xffffca62, 'Systolic 120-129 or Diastolic 60-79'],
+      ['hypertensionStage1', 3, 'Hypertension Stage 1', 0xffffb16a, 'Systolic 130-139 or Diastolic 80-89'],
+      ['hypertensionStage2', 4, 'Hypertension Stage 2', 0xffff8d68, 'Systolic 140-180 or Diastolic 90-120'],
+      ['hypertensionCrisis', 5, 'Hypertension Crisis', 0xffff766e, 'Systolic >180 or Diastolic > 120'],
     ])
   })
 })
@@ -104,7 +106,12 @@ describe('heart-rate levels', () => {
   })
 
   it('has the band texts', () => {
-    expect(HeartRateLevel.values.map((l) => l.rule)).toEqual(['bpm<60', '60≤bpm<100', '100≤bpm<120', 'bpm≥120'])
+    expect(HeartRateLevel.values.map((l) => [l.name, l.index, l.text, l.color, l.rule])).toEqual([
+      ['low', 0, 'Low', 0xff41c3d6, 'bpm<60'],
+      ['normal', 1, 'Normal', 0xff72cb97, '60≤bpm<100'],
+      ['elevated', 2, 'Elevated', 0xffffca62, '100≤bpm<120'],
+      ['high', 3, 'High', 0xffff766e, 'bpm≥120'],
+    ])
   })
 })
 
@@ -147,6 +154,7 @@ describe('target range JSON', () => {
   it('writes thresholds as reals and reads them back', () => {
     const text = writeJson(config(SugarType.fasting).toJson())
     expect(text).toBe('{"type":"fasting","list":[72.0,99.0,126.0]}')
+    expect(String(config(SugarType.fasting))).toBe(text)
     const back = SugarLevelConfig.fromJson(parseJson(text) as Map<string, unknown>)
     expect(back.type).toBe(SugarType.fasting)
     expect(back.list).toEqual([72, 99, 126])

@@ -5,7 +5,7 @@ import { BloodSugarRecord } from './blood_sugar_record.ts'
 import { HeartRateRecord } from './heart_rate_record.ts'
 import { SugarType, SugarTypeExt, sugarTypes } from './sugar_type.ts'
 import { SugarUnit, SugarUnitExt } from './sugar_unit.ts'
-import { Tags, TagsExt } from './tags.ts'
+import { tagGroups, Tags, TagsExt } from './tags.ts'
 import { getWeeksDay } from './weeks_day.ts'
 
 /** A record's map as the database file writes it, read back as the engine reads it. */
@@ -94,6 +94,13 @@ describe('units, conditions and tags', () => {
     expect(TagsExt.text(Tags.dietary)).toBe('Dietary')
     expect(TagsExt.list(Tags.dietary)).toEqual(['Alcohol', 'Caffein', 'Salt', 'Sugar', 'Nicotine'])
     expect(TagsExt.list(Tags.position)).toEqual(['Sitting', 'Standing', 'Lying'])
+    expect(tagGroups.map((group) => [group, TagsExt.text(group), TagsExt.list(group)])).toEqual([
+      ['measureHand', 'Measure Hand', ['Left Hand', 'Right Hand']],
+      ['dietary', 'Dietary', ['Alcohol', 'Caffein', 'Salt', 'Sugar', 'Nicotine']],
+      ['status', 'Status', ['Normal', 'Rest', 'Active', 'Stress']],
+      ['medication', 'Medication', ['Before Medication', 'After Medication']],
+      ['position', 'Position', ['Sitting', 'Standing', 'Lying']],
+    ])
     expect(getWeeksDay()).toEqual(['Sun', 'Mon', 'Tus', 'Wed', 'Thu', 'Fri', 'Sat'])
   })
 })

@@ -1,4 +1,4 @@
-import { Real } from '../../../tessel/index.ts'
+import { Real, writeJson } from '../../../tessel/index.ts'
 import { fieldOf, readOptionalText, type JsonMap } from './json_fields.ts'
 import { SugarType, sugarTypeNamed, sugarTypes } from './sugar_type.ts'
 import { SugarUnit, SugarUnitExt } from './sugar_unit.ts'
@@ -23,6 +23,11 @@ export class SugarLevelConfig {
 
   toJson(): Record<string, unknown> {
     return { type: this.type, list: this.list.map((threshold) => new Real(threshold)) }
+  }
+
+  /** The JSON text, as "sugarConfig" holds it. */
+  toString(): string {
+    return writeJson(this.toJson())
   }
 
   static fromJson(map: JsonMap): SugarLevelConfig {
