@@ -163,6 +163,17 @@ describe('switches', () => {
     expect(pending().map(({ id }) => id)).toEqual([800_000 + sugar])
   })
 
+  it('switching off and at once on again leaves the kind\'s reminders on and scheduled', async () => {
+    const key = await alarms.save(reminder({ recordTypeName: 'pressure', weekdays: [2, 4] }), false)
+    await settle()
+    await alarms.toggleTotal(RecordType.pressure)
+    await alarms.toggleTotal(RecordType.pressure)
+    await settle()
+    expect(alarms.noticePressureEnable.value).toBe(true)
+    expect(alarms.records.value.map((r) => [r.key, r.enabled])).toEqual([[key, true]])
+    expect(pending().map(({ id, weekday }) => [id, weekday])).toEqual([[400_000 + key, 4], [200_000 + key, 2]])
+  })
+
   it('switching on with permission granted and no reminder makes the defaults, each on only while its switch is', async () => {
     preferences.values.set('noticeHeartRateEnable', 'false')
     preferences.values.set('noticePressureEnable', 'false')

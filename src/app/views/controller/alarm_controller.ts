@@ -108,9 +108,9 @@ export class AlarmController {
     this.switchOf(type).value = on
     for (const record of this.records.value) {
       if (record.recordTypeName !== type || record.enabled === on) continue
-      const changed = record.copy()
-      changed.enabled = on
-      this.save(changed, true).catch((error: unknown) => debugPrint(`⏰ reminder ${record.key} not saved: ${errorText(error)}`))
+      // Changed on the listed object itself, so a switch flipped back before the reload sees it.
+      record.enabled = on
+      this.save(record, true).catch((error: unknown) => debugPrint(`⏰ reminder ${record.key} not saved: ${errorText(error)}`))
     }
     await Preferences.setBool(switchKeys[type], on)
   }

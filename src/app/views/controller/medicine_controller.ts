@@ -42,7 +42,7 @@ function isToday(timestamp: number): boolean {
  * save and delete schedule and cancel the reminder's notifications. Also the home screen's medicine card.
  */
 export class MedicineController implements HomeItemViewController {
-  private readonly store = new ReminderStore(storeName, MedicineRecord.fromJson, todayFirst)
+  private readonly store = new ReminderStore(storeName, MedicineRecord.fromJson, todayFirst, 'list =====')
   private readonly notifier: ReminderNotifier
   private readonly marks: ShallowRef<MedicineCheck> = shallowRef(new MedicineCheck([], clock.now()))
 

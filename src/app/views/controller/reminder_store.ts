@@ -24,6 +24,8 @@ export class ReminderStore<R extends StoredReminder> {
     private readonly read: (map: JsonMap) => R,
     /** Puts the loaded reminders in the order the list shows them. */
     private readonly arrange: (reminders: R[]) => R[] = (reminders) => reminders,
+    /** Starts the development line that shows the found records; none when null. */
+    private readonly listLine: string | null = null,
   ) {}
 
   /**
@@ -54,7 +56,7 @@ export class ReminderStore<R extends StoredReminder> {
   private async loadOnce(count: number): Promise<void> {
     const found = await NoSqlManager.instance.find([new SortOrder('time', true)], this.storeName)
     if (count !== this.loadCount) return this.latestLoad
-    debugPrint(`${this.storeName} list ===== ${found.length} records`)
+    if (this.listLine !== null) debugPrint(`${this.listLine}[${found.join(', ')}]`)
     this.records.value = markRaw(this.arrange(this.readAll(found)))
   }
 
