@@ -10,6 +10,7 @@ export {
   WebNotificationScheduler,
   type DeliveredNotification,
   type PendingNotification,
+  type ShownNotification,
   type WebSchedulerOptions,
 } from './web.ts'
 

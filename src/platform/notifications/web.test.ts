@@ -15,7 +15,12 @@ let scheduler: WebNotificationScheduler
 beforeEach(() => {
   vi.useFakeTimers()
   shown = []
-  scheduler = new WebNotificationScheduler({ show: (notification) => shown.push(notification) })
+  scheduler = new WebNotificationScheduler({
+    show: (notification) => {
+      shown.push(notification)
+      return undefined
+    },
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -96,7 +101,7 @@ describe('browser notification scheduler', () => {
 describe('the Notification API', () => {
   /** A stand-in for the browser's Notification class. */
   function stubNotification(permission: NotificationPermission, answer: NotificationPermission = permission) {
-    const created: { title: string; options: NotificationOptions | undefined; instance: { onclick: (() => void) | null } }[] = []
+    const created: { title: string; options: NotificationOptions | undefined; instance: { onclick: (() => void) | null; closed: boolean } }[] = []
     const requests: number[] = []
     class FakeNotification {
       static permission = permission
@@ -105,10 +110,13 @@ describe('the Notification API', () => {
         return answer
       }
       onclick: (() => void) | null = null
+      closed = false
       constructor(title: string, options?: NotificationOptions) {
         created.push({ title, options, instance: this })
       }
-      close() {}
+      close() {
+        this.closed = true
+      }
     }
     vi.stubGlobal('Notification', FakeNotification)
     vi.stubGlobal('window', { focus: () => {} })
@@ -128,6 +136,21 @@ describe('the Notification API', () => {
     api.created[0]!.instance.onclick?.()
     browser.tap(9)
     expect(taps).toEqual(['Medicine Reminder', 'Medicine Reminder'])
+  })
+
+  it('takes a shown notification off the screen when it is cancelled', async () => {
+    const api = stubNotification('granted')
+    const browser = new WebNotificationScheduler()
+    vi.setSystemTime(local(2024, 6, 5, 7))
+    await browser.schedule(request({ id: 9, at: local(2024, 6, 5, 8), weekday: 0 }))
+    await browser.schedule(request({ id: 10, at: local(2024, 6, 5, 8), weekday: 0 }))
+    await vi.advanceTimersByTimeAsync(3600 * 1000)
+    await browser.cancel(9)
+    expect(api.created.map(({ options, instance }) => [options?.tag, instance.closed])).toEqual([
+      ['9', true],
+      ['10', false],
+    ])
+    expect(browser.pending().map(({ id }) => id)).toEqual([10])
   })
 
   it.each([

@@ -25,11 +25,19 @@ export interface DeliveredNotification {
   readonly shownAt: number
 }
 
+/** A notification on the screen, which a cancel takes away. */
+export interface ShownNotification {
+  close(): void
+}
+
 export interface WebSchedulerOptions {
   /** Milliseconds since the epoch. */
   now?: () => number
-  /** Shows a due notification; `tapped` reports a tap on it. The Notification API by default. */
-  show?: (notification: DeliveredNotification, tapped: () => void) => void
+  /**
+   * Shows a due notification; `tapped` reports a tap on it. Answers what is on the screen, if anything.
+   * The Notification API by default.
+   */
+  show?: (notification: DeliveredNotification, tapped: () => void) => ShownNotification | undefined
 }
 
 /** setTimeout takes at most this many milliseconds. */
@@ -40,8 +48,8 @@ function repeatOf(weekday: number): PendingNotification['repeat'] {
 }
 
 /** Shows a notification through the browser's Notification API, where it may. */
-function showWithNotificationApi(notification: DeliveredNotification, tapped: () => void): void {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
+function showWithNotificationApi(notification: DeliveredNotification, tapped: () => void): ShownNotification | undefined {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return undefined
   // The Notification API renders title and body as plain text.
   const shown = new Notification(notification.title, { body: notification.body, tag: String(notification.id) })
   shown.onclick = () => {
@@ -49,6 +57,7 @@ function showWithNotificationApi(notification: DeliveredNotification, tapped: ()
     shown.close()
     tapped()
   }
+  return shown
 }
 
 /**
@@ -59,6 +68,7 @@ function showWithNotificationApi(notification: DeliveredNotification, tapped: ()
 export class WebNotificationScheduler implements NotificationsPort {
   readonly delivered: DeliveredNotification[] = []
   private readonly items = new Map<number, PendingNotification>()
+  private readonly onScreen = new Map<number, ShownNotification>()
   private readonly now: () => number
   private readonly show: NonNullable<WebSchedulerOptions['show']>
   private onTap: ((payload: string) => void) | undefined
@@ -106,8 +116,11 @@ export class WebNotificationScheduler implements NotificationsPort {
     this.arm()
   }
 
+  /** Takes the notification off the schedule and, when it is shown, off the screen. */
   async cancel(id: number): Promise<void> {
     this.items.delete(id)
+    this.onScreen.get(id)?.close()
+    this.onScreen.delete(id)
     this.arm()
   }
 
@@ -142,7 +155,10 @@ export class WebNotificationScheduler implements NotificationsPort {
       if (item.repeat === 'none') this.items.delete(item.id)
       else this.items.set(item.id, { ...item, fireAt: nextFireTime(new Date(now), item.hour, item.minute, item.weekday) })
       try {
-        this.show(shown, () => this.onTap?.(shown.payload))
+        this.onScreen.get(item.id)?.close()
+        const handle = this.show(shown, () => this.onTap?.(shown.payload))
+        if (handle === undefined) this.onScreen.delete(item.id)
+        else this.onScreen.set(item.id, handle)
       } catch (error) {
         console.warn('notification not shown: ', error)
       }

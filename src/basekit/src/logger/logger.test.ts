@@ -87,6 +87,19 @@ describe('Logger.createLog', () => {
     expect(JSON.parse(receiver.requests[0]!.body).__tags__.uuid).toBe('Unknown ID')
   })
 
+  it('goes on when the preferences fail, with the logger enabled', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setPreferencesBackend({
+      get: () => Promise.reject(new Error('store locked')),
+      set: () => Promise.reject(new Error('store locked')),
+      remove: () => Promise.reject(new Error('store locked')),
+    })
+    await expect(Logger.createLog({ config })).resolves.toBeUndefined()
+    expect(Logger.enabled).toBe(true)
+    expect(Logger.isNewUser).toBe(false)
+    expect(warn).toHaveBeenCalledWith('first open check failed: Error: store locked')
+  })
+
   it('stays off without an endpoint but still detects the first run', async () => {
     await Logger.createLog({ config: null })
     expect(Logger.enabled).toBe(false)
@@ -102,6 +115,9 @@ describe('Logger.createLog', () => {
     breakIt()
     await expect(Logger.createLog({ config })).resolves.toBeUndefined()
     expect(Logger.enabled).toBe(false)
+    // The steps after the failure do not run: the first start is not marked in this run.
+    expect(Logger.isNewUser).toBe(false)
+    expect(preferences.values.has(FIRST_OPEN_KEY)).toBe(false)
     await Logger.addLog('home_sugar')
     await new Promise((resolve) => setTimeout(resolve, 30))
     expect(receiver.requests).toEqual([])

@@ -33,7 +33,8 @@ export class Logger {
   /**
    * Sets up the remote log client with the device facts as its tags and enables the logger, then
    * detects the first start of the installation. With no endpoint configured the remote log stays off,
-   * but the first start is still detected. Failures are printed and never passed on.
+   * but the first start is still detected. Failures are printed and never passed on; after a failed
+   * set-up the first start is left for a later run to detect, when its "app_first_open" can be sent.
    */
   static async createLog(options: CreateLogOptions = {}): Promise<void> {
     Logger.enabled = false
@@ -55,6 +56,7 @@ export class Logger {
       }
     } catch (error) {
       printFailure('remote log set-up failed: ', error)
+      return
     }
     try {
       if ((await Preferences.getString(FIRST_OPEN_KEY)) === null) {
