@@ -141,6 +141,8 @@ async function longestBlock(work: () => Promise<unknown>): Promise<number> {
   const histogram = monitorEventLoopDelay({ resolution: 1 })
   histogram.enable()
   await work()
+  // The histogram records a block when its next timer fires: let it fire after the last stretch.
+  await new Promise((resolve) => setTimeout(resolve, 5))
   histogram.disable()
   return histogram.max / 1e6
 }

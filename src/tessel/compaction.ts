@@ -7,14 +7,15 @@ import type { FsDatabaseStorage } from './storage.ts'
 import type { TesselStore } from './store.ts'
 
 /**
- * Lines are handed to the file in batches of more than this many UTF-16 code units; joining and
- * encoding a batch is one stretch of work on the event loop, so batches stay well below 5 million.
+ * Lines are handed to the file in batches of more than this many UTF-16 code units. Joining and
+ * encoding a batch is one stretch of work on the event loop, and the lines of a batch live until it
+ * is written: small batches keep both the stretch and the garbage collector's work on them short.
  */
-export const compactBatchLength = 1000000
+export const compactBatchLength = 64 * 1024
 
 /**
  * Rewrites the file from memory: the meta line, then every live record store by store, each store in
- * key order, into the temporary file, which is flushed (synced) and closed and then renamed over the
+ * key order, into the temporary file, which is synced to storage and closed and then renamed over the
  * database file. Any failure before the rename leaves the database file untouched. Answers the new
  * counters.
  */
@@ -59,7 +60,8 @@ export async function compactFile(
       }
     }
     await writeCurrent()
-    await sink.flush()
+    // The rename must never put a file in place whose content a power cut could still take away.
+    await sink.sync()
   } catch (error) {
     try {
       await sink.close()

@@ -1,9 +1,13 @@
 /** Work longer than this (milliseconds) gives way to the event loop. */
 export const cooperatorDelayMs = 4
 
-/** Yields one macrotask: `setImmediate` under Node, a `MessageChannel` message in a browser. */
+/**
+ * Yields to the event loop: a `MessageChannel` message in a browser; under Node `setImmediate`, twice.
+ * Node runs an immediate queued from an I/O callback (a read of the file, say) before its next timers,
+ * so one hop would join that stretch of work to the next; the second hop lets timers run between.
+ */
 export function yieldMacrotask(): Promise<void> {
-  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve))
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(() => setImmediate(resolve)))
   return new Promise((resolve) => {
     const channel = new MessageChannel()
     channel.port1.onmessage = () => {

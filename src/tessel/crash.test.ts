@@ -98,31 +98,40 @@ describe('crash safety', () => {
     expect(runs).toBeGreaterThanOrEqual(10)
   }, 60000)
 
-  it('keeps the old or the new content when any file operation of a compacting write fails and the power is cut', async () => {
-    const sugar = intMapStoreFactory.store('sugar')
-    const expectedBefore = ['1 {"v":5}', '2 {"v":0}', '3 {"v":0}', '4 {"v":0}', '5 {"v":0}', '6 {"v":0}']
-    const expectedAfter = ['1 {"v":6}', ...expectedBefore.slice(1)]
-    let operations: number
-    for (let n = 1; ; n++) {
-      const fs = new MemoryFileSystem()
-      const db = await reopen(fs)
-      for (let key = 1; key <= 6; key++) await sugar.record(key).put(db, { v: 0 })
-      for (let v = 1; v <= 5; v++) await sugar.record(1).put(db, { v })
-      const start = fs.operationCount
-      fs.failAt(n)
-      const resolved = await sugar.record(1).put(db, { v: 6 }).then(() => true, () => false)
-      const used = fs.operationCount - start
-      fs.clearFailures()
-      fs.crash()
-      const found = (await sugar.find(await reopen(fs))).map((snapshot) => `${snapshot.key} ${writeJson(snapshot.value)}`)
-      if (resolved) expect(found).toEqual(expectedAfter)
-      else expect([expectedBefore, expectedAfter]).toContainEqual(found)
-      operations = used
-      if (n > used) break
-    }
-    // The write appends, then rewrites the file: delete, create, open, write, flush, close, rename.
-    expect(operations).toBeGreaterThanOrEqual(9)
-  })
+  it.each(['process', 'power'] as const)(
+    'keeps the old or the new content when any file operation of a compacting write fails and the %s goes down',
+    async (crash) => {
+      const sugar = intMapStoreFactory.store('sugar')
+      const expectedBefore = ['1 {"v":5}', '2 {"v":0}', '3 {"v":0}', '4 {"v":0}', '5 {"v":0}', '6 {"v":0}']
+      const expectedAfter = ['1 {"v":6}', ...expectedBefore.slice(1)]
+      // On storage already: 12 lines, 5 of them obsolete, so the next update of key 1 compacts.
+      const lines = ['{"version":1,"tessel":1}']
+      for (let key = 1; key <= 6; key++) lines.push(`{"key":${key},"store":"sugar","value":{"v":0}}`)
+      for (let v = 1; v <= 5; v++) lines.push(`{"key":1,"store":"sugar","value":{"v":${v}}}`)
+      let operations: number
+      for (let n = 1; ; n++) {
+        const fs = new MemoryFileSystem()
+        fs.writeFile(dbPath, lines.join('\n') + '\n')
+        const db = await reopen(fs)
+        const start = fs.operationCount
+        fs.failAt(n)
+        const resolved = await sugar.record(1).put(db, { v: 6 }).then(() => true, () => false)
+        const used = fs.operationCount - start
+        const compacted = db.exportStat.compactCount > 0
+        fs.clearFailures()
+        fs.crash(crash)
+        const found = (await sugar.find(await reopen(fs))).map((snapshot) => `${snapshot.key} ${writeJson(snapshot.value)}`)
+        // A killed process loses no resolved write; a power cut loses a commit that was only flushed,
+        // but never a rewrite once it has replaced the file.
+        if (crash === 'process' ? resolved : compacted) expect(found).toEqual(expectedAfter)
+        else expect([expectedBefore, expectedAfter]).toContainEqual(found)
+        operations = used
+        if (n > used) break
+      }
+      // The write appends, then rewrites the file: delete, create, open, write, sync, close, rename.
+      expect(operations).toBeGreaterThanOrEqual(9)
+    },
+  )
 
   it('opens a file cut at every byte of its last lines with every complete line', async () => {
     const lines = ['{"version":1,"tessel":1}', ...[1, 2, 3, 4].map((key) => `{"key":${key},"store":"crash","value":{"n":${key},"t":"ü€"}}`)]

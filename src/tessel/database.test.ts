@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { FieldValue } from './field_value.ts'
 import { Filter } from './filter.ts'
@@ -6,6 +7,7 @@ import { DatabaseException } from './errors.ts'
 import { createDatabaseFactory } from './factory.ts'
 import { MemoryFileSystem } from './fs/memory_file_system.ts'
 import { ImmutableMap } from './immutable.ts'
+import { writeJson } from './json.ts'
 import { real, Real } from './real.ts'
 import { SortOrder } from './sort_order.ts'
 import { intMapStoreFactory, mainStoreRef } from './store_ref.ts'
@@ -360,6 +362,39 @@ describe('writes', () => {
   })
 })
 
+describe('the committed records in key order', () => {
+  it('follow every commit, while a list handed out earlier stays as it was', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(fc.constantFrom('put', 'delete', 'find'), fc.integer({ min: 1, max: 30 }), fc.nat(9)), { maxLength: 60 }),
+        async (steps) => {
+          const db = await reopen(new MemoryFileSystem())
+          const store = db.getTesselStore('sugar')
+          const model = new Map<number, number>()
+          const lists: [readonly unknown[], string[]][] = []
+          const seen = (list: readonly { key: unknown; rawValue: unknown }[]) => list.map((r) => `${String(r.key)}=${writeJson(r.rawValue)}`)
+          for (const [step, key, v] of steps) {
+            if (step === 'put') {
+              await sugar.record(key).put(db, { k: key, v })
+              model.set(key, v)
+            } else if (step === 'delete') {
+              await sugar.delete(db, { finder: new Finder({ filter: Filter.equals('k', key) }) })
+              model.delete(key)
+            } else {
+              const list = store.currentRecords()
+              lists.push([list, seen(list)])
+            }
+            const expected = [...model].sort((a, b) => a[0] - b[0]).map(([k, value]) => `${k}={"k":${k},"v":${value}}`)
+            expect(seen(store.currentRecords())).toEqual(expected)
+          }
+          for (const [list, then] of lists) expect(seen(list as never)).toEqual(then)
+        },
+      ),
+      { numRuns: 100 },
+    )
+  })
+})
+
 describe('finders', () => {
   async function timeDb() {
     const db = await reopen(new MemoryFileSystem())
@@ -376,6 +411,19 @@ describe('finders', () => {
     const db = await timeDb()
     const found = await sugar.find(db, { finder: new Finder({ sortOrders: [new SortOrder('time', ascending)] }) })
     expect(found.map((s) => s.key)).toEqual(keys)
+  })
+
+  it.each<[string, (i: number) => object]>([
+    ['number fields', (i) => ({ a: i % 3, b: (i * 7) % 5 })],
+    ['a text among the numbers', (i) => ({ a: i === 4 ? 'x' : i % 3, b: (i * 7) % 5 })],
+    ['a field missing', (i) => (i === 4 ? { b: 1 } : { a: i % 3, b: (i * 7) % 5 })],
+  ])('sorts on several orders with %s as comparing field by field, then by key', async (_, valueOf) => {
+    const db = await reopen(new MemoryFileSystem())
+    for (let i = 1; i <= 40; i++) await sugar.record((i * 13) % 41).put(db, valueOf(i))
+    const finder = new Finder({ sortOrders: [new SortOrder('a', false), new SortOrder('b')] })
+    const expected = [...db.getTesselStore('sugar').currentRecords()].sort((x, y) => finder.compareThenKey(x, y))
+    const found = await sugar.find(db, { finder })
+    expect(found.map((s) => s.key)).toEqual(expected.map((record) => record.key))
   })
 
   it('ends ties in ascending key order under a descending order, and lets the caller re-sort', async () => {
@@ -472,8 +520,8 @@ describe('compaction', () => {
     expect(linesOf(fs)).toEqual([meta, '{"key":9,"value":1}', rec(3, '1', 'b'), rec(1, '{"x":2}'), rec(2, '{"x":1}')])
   })
 
-  it('leaves the database file as it was when the temporary file cannot be flushed, closed or renamed', async () => {
-    for (const operation of ['flush', 'close', 'rename'] as const) {
+  it('leaves the database file as it was when the temporary file cannot be synced, closed or renamed', async () => {
+    for (const operation of ['sync', 'close', 'rename'] as const) {
       const fs = fileWith([meta, rec(1, '{"v":0}')])
       const db = await reopen(fs)
       const before = fs.readText(dbPath)
@@ -513,12 +561,12 @@ describe('failed appends', () => {
     ])
   })
 
-  it('has every resolved write on storage before it resolves', async () => {
+  it("has every resolved write in the platform's file before it resolves", async () => {
     const fs = new MemoryFileSystem()
     const db = await reopen(fs)
     await sugar.add(db, { a: 1 })
     await sugar.record(1).put(db, { b: 2 }, { merge: true })
-    fs.crash()
+    fs.crash('process')
     expect(await valuesOf(await reopen(fs))).toEqual([[1, '{a: 1, b: 2}']])
   })
 })

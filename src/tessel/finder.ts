@@ -60,7 +60,7 @@ export class Finder {
   async sortRecords<T extends RawRecord>(records: T[], cooperator: Cooperator): Promise<void> {
     const orders = this.sortOrders ?? []
     const sort = new Sort(cooperator)
-    if (orders.length === 1 && (await this.sortByNumbers(records, orders[0]!, sort, cooperator))) return
+    if (await this.sortByNumbers(records, orders, sort, cooperator)) return
     const count = orders.length
     const decorated = new Array<Decorated<T>>(records.length)
     for (let i = 0; i < records.length; i++) {
@@ -82,35 +82,55 @@ export class Finder {
   }
 
   /**
-   * The usual case, one sort order on a number field of integer-keyed records, sorts indices by values
-   * held in typed arrays; answers false (and sorts nothing) when some value or key is not a number.
+   * The usual case, sort orders on number fields of integer-keyed records, sorts indices by values held
+   * in typed arrays, so sorting makes no object per record; answers false (and sorts nothing) when some
+   * value or key is not a number.
    */
   private async sortByNumbers<T extends RawRecord>(
     records: T[],
-    order: SortOrder,
+    orders: readonly SortOrder[],
     sort: Sort,
     cooperator: Cooperator,
   ): Promise<boolean> {
     const n = records.length
-    const values = new Float64Array(n)
+    const count = orders.length
+    const columns = orders.map(() => new Float64Array(n))
+    const directions = orders.map((order) => (order.ascending ? 1 : -1))
     const keys = new Float64Array(n)
     for (let i = 0; i < n; i++) {
       if ((i & 1023) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
       const record = records[i]!
-      const value = order.valueOf(record)
-      if (typeof value !== 'number' || typeof record.key !== 'number') return false
-      values[i] = value
+      if (typeof record.key !== 'number') return false
       keys[i] = record.key
+      for (let o = 0; o < count; o++) {
+        const value = orders[o]!.valueOf(record)
+        if (typeof value !== 'number') return false
+        columns[o]![i] = value
+      }
     }
-    const direction = order.ascending ? 1 : -1
     const indices = new Array<number>(n)
     for (let i = 0; i < n; i++) indices[i] = i
-    await sort.sort(indices, (i, j) => {
-      const a = values[i]!
-      const b = values[j]!
-      if (a !== b) return a < b ? -direction : direction
-      return keys[i]! - keys[j]!
-    })
+    const first = columns[0]!
+    const direction = directions[0]!
+    // One order is the common case: its comparison stays free of the loop over the orders.
+    await sort.sort(
+      indices,
+      count === 1
+        ? (i, j) => {
+            const a = first[i]!
+            const b = first[j]!
+            if (a !== b) return a < b ? -direction : direction
+            return keys[i]! - keys[j]!
+          }
+        : (i, j) => {
+            for (let o = 0; o < count; o++) {
+              const a = columns[o]![i]!
+              const b = columns[o]![j]!
+              if (a !== b) return a < b ? -directions[o]! : directions[o]!
+            }
+            return keys[i]! - keys[j]!
+          },
+    )
     const unsorted = records.slice()
     for (let i = 0; i < n; i++) {
       if ((i & 1023) === 0 && cooperator.needCooperate()) await cooperator.cooperate()

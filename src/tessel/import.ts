@@ -1,7 +1,7 @@
 import type { Cooperator } from './cooperator.ts'
 import { DatabaseException, errInvalidCodec } from './errors.ts'
 import { DatabaseExportStat } from './export_stat.ts'
-import { decodeLine } from './line_codec.ts'
+import { decodeLine, decodeRecordLine } from './line_codec.ts'
 import type { LineReader } from './line_reader.ts'
 import { Meta } from './meta.ts'
 import { ImmutableTesselRecord } from './record.ts'
@@ -28,6 +28,12 @@ export function checkCodecEncodedSignature(codec: string | null): void {
   if (codec !== null) throw new DatabaseException(errInvalidCodec, 'Invalid codec signature')
 }
 
+/** Whether a line map is a record line: its "key" is present and not null. */
+function isMapRecord(map: ReadonlyMap<string, Value>): boolean {
+  const key = map.get('key')
+  return key !== undefined && key !== null
+}
+
 /**
  * Reads every line into the stores. Damaged lines are skipped and counted and reading goes on; a first
  * line that is not a meta line counts as damage, though a record on it is still loaded. Only a meta
@@ -46,26 +52,27 @@ export async function importLines(reader: LineReader, target: ImportTarget): Pro
       stat.lineCount++
       const wasFirst = first
       first = false
-      let map: Value
+      let record: ImmutableTesselRecord | undefined
+      let map: ReadonlyMap<string, Value> | undefined
       try {
-        map = decodeLine(line)
+        record = decodeRecordLine(line)
+        if (record === undefined) {
+          const decoded = decodeLine(line)
+          if (decoded instanceof Map) map = decoded
+        }
       } catch {
         damaged++
         continue
       }
-      if (!(map instanceof Map)) {
-        damaged++
-        continue
-      }
-      const key = map.get('key')
-      if (key !== undefined && key !== null) {
-        let record: ImmutableTesselRecord
+      if (map !== undefined && isMapRecord(map)) {
         try {
           record = ImmutableTesselRecord.fromDatabaseRowMap(map)
         } catch {
           damaged++
           continue
         }
+      }
+      if (record !== undefined) {
         const store = target.storeForLoad(record.storeName)
         if (!loading.has(store)) {
           store.beginLoad()
@@ -73,7 +80,7 @@ export async function importLines(reader: LineReader, target: ImportTarget): Pro
         }
         if (store.loadRecord(record)) stat.obsoleteLineCount++
         if (wasFirst) damaged++
-      } else if (Meta.isMapMeta(map)) {
+      } else if (map !== undefined && Meta.isMapMeta(map)) {
         let read: Meta
         try {
           read = Meta.fromMap(map)

@@ -33,6 +33,52 @@ export function parseJson(source: string): Value {
   return value
 }
 
+/** The parts of a live record's line with an integer key: the store is null for the main store. */
+export interface RecordLineParts {
+  key: number
+  store: string | null
+  value: Map<string, Value>
+}
+
+const keyPrefix = '{"key":'
+const storePrefix = ',"store":'
+const valuePrefix = ',"value":'
+
+/**
+ * Reads the line of a live record in the very form the engine writes it, {"key":K,"store":"S","value":V}
+ * or {"key":K,"value":V}, with an integer K and an object V, without making a map of the line itself.
+ * Any other text (another layout, white space, bad JSON) answers undefined, and the caller reads the
+ * line with `parseJson`, which gives the same parts for every line this one reads.
+ */
+export function parseRecordLine(source: string): RecordLineParts | undefined {
+  if (!source.startsWith(keyPrefix)) return undefined
+  text = source
+  pos = keyPrefix.length
+  sawAtKey = false
+  try {
+    const c = text.charCodeAt(pos)
+    if (c !== 45 && !(c >= 48 && c <= 57)) return undefined
+    const key = readNumber()
+    if (typeof key !== 'number') return undefined
+    let store: string | null = null
+    if (text.startsWith(storePrefix, pos)) {
+      pos += storePrefix.length
+      if (text.charCodeAt(pos) !== 34) return undefined
+      store = readString()
+    }
+    if (!text.startsWith(valuePrefix, pos)) return undefined
+    pos += valuePrefix.length
+    if (text.charCodeAt(pos) !== 123) return undefined
+    const value = readObject()
+    if (pos !== text.length - 1 || text.charCodeAt(pos) !== 125) return undefined
+    return { key, store, value }
+  } catch {
+    return undefined
+  } finally {
+    text = ''
+  }
+}
+
 /** Whether the text last read held an object key that begins with "@" (a value the codec must decode). */
 export function lastParseHadAtKey(): boolean {
   return sawAtKey
@@ -107,27 +153,35 @@ function readObject(): Map<string, Value> {
   }
 }
 
+// The items of the lists being read, nested lists after their parents' items. A list is copied out of
+// it at its end: pushing onto a list of its own would leave most lists with room for 17 items.
+const items: Value[] = []
+
 function readArray(): Value[] {
-  const list: Value[] = []
   pos++
   skipSpace()
   if (text.charCodeAt(pos) === 93) {
     pos++
-    return list
+    return []
   }
-  for (;;) {
-    list.push(readValue())
-    skipSpace()
-    const c = text.charCodeAt(pos)
-    if (c === 44) {
-      pos++
+  const start = items.length
+  try {
+    for (;;) {
+      items.push(readValue())
       skipSpace()
-    } else if (c === 93) {
-      pos++
-      return list
-    } else {
-      fail()
+      const c = text.charCodeAt(pos)
+      if (c === 44) {
+        pos++
+        skipSpace()
+      } else if (c === 93) {
+        pos++
+        return items.slice(start)
+      } else {
+        fail()
+      }
     }
+  } finally {
+    items.length = start
   }
 }
 
@@ -277,6 +331,19 @@ function writeReal(value: number, original: unknown): string {
   return formatReal(value)
 }
 
+// Map keys repeat from record to record: their quoted form is kept rather than made for every line.
+const quotedKeys = new Map<string, string>()
+const maxQuotedKeys = 1024
+const maxQuotedKeyLength = 32
+
+function quotedKey(key: string): string {
+  let quoted = quotedKeys.get(key)
+  if (quoted !== undefined) return quoted
+  quoted = JSON.stringify(key)
+  if (key.length <= maxQuotedKeyLength && quotedKeys.size < maxQuotedKeys) quotedKeys.set(key, quoted)
+  return quoted
+}
+
 function writeMap(map: ReadonlyMap<unknown, unknown>): string {
   let out = '{'
   let first = true
@@ -284,7 +351,7 @@ function writeMap(map: ReadonlyMap<unknown, unknown>): string {
     if (typeof key !== 'string') throw new ArgumentError('not supported', key, typeName(key))
     if (!first) out += ','
     first = false
-    out += JSON.stringify(key) + ':' + writeJson(entry)
+    out += quotedKey(key) + ':' + writeJson(entry)
   }
   return out + '}'
 }

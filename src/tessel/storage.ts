@@ -3,8 +3,9 @@ import { LenientLineReader, StrictLineReader, type LineReader } from './line_rea
 
 /**
  * The storage of one database file and its temporary sibling "~" + name. Commits append through one
- * sink kept open between commits (each commit is written and flushed before it resolves); the sink is
- * closed before the file is replaced.
+ * sink kept open between commits; each commit's lines are flushed to the platform's file before it
+ * resolves (they survive the app being killed), not synced. The sink is closed before the file is
+ * replaced.
  */
 export class FsDatabaseStorage {
   private sink: AppendSink | undefined
@@ -68,7 +69,7 @@ export class FsDatabaseStorage {
     return new LenientLineReader(this.fs.openRead(this.path))
   }
 
-  /** Appends each line followed by a line feed, and flushes before resolving. */
+  /** Appends each line followed by a line feed, and flushes it to the platform's file before resolving. */
   async appendLines(lines: readonly string[]): Promise<void> {
     let text = lines.join('\n') + '\n'
     if (this.needsLineEnd) text = '\n' + text

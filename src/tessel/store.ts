@@ -38,6 +38,11 @@ export class TesselStore {
   private readonly records = new Map<Key, ImmutableTesselRecord>()
   private sortedKeys: Key[] | undefined = []
   private current: readonly ImmutableTesselRecord[] | undefined
+  /**
+   * Records committed since `current` was built, each a replacement or a new highest key: they leave
+   * the other records in their places, so the next list is a copy of `current` with these put in.
+   */
+  private sinceCurrent: ImmutableTesselRecord[] | undefined
   private loading = false
 
   constructor(
@@ -62,12 +67,24 @@ export class TesselStore {
     this.loading = true
   }
 
+  /** Ends reading the file: sorts the keys if they came out of order and builds the key-ordered list. */
   async endLoad(): Promise<void> {
     this.loading = false
-    if (this.sortedKeys !== undefined) return
-    const keys = [...this.records.keys()]
-    await new Sort(this.database.cooperator).sort(keys, compareValue)
-    this.sortedKeys = keys
+    const cooperator = this.database.cooperator
+    if (this.sortedKeys === undefined) {
+      const keys = [...this.records.keys()]
+      await new Sort(cooperator).sort(keys, compareValue)
+      this.sortedKeys = keys
+    }
+    // Built here, giving way as it goes, the list does not hold up the first find after the open.
+    const keys = this.sortedKeys
+    const list = new Array<ImmutableTesselRecord>(keys.length)
+    for (let i = 0; i < keys.length; i++) {
+      if ((i & 1023) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
+      list[i] = this.records.get(keys[i]!)!
+    }
+    this.current = list
+    this.sinceCurrent = undefined
   }
 
   /** Stores a record read from the file; integer keys raise `lastIntKey`, deletions included. */
@@ -80,31 +97,45 @@ export class TesselStore {
   /** Replaces or removes the committed record of the key; answers whether the key was held before. */
   setRecordInMemory(record: ImmutableTesselRecord): boolean {
     const key = record.key
-    const had = this.records.has(key)
+    let had: boolean
+    let inPlace: boolean
     if (record.deleted) {
-      if (had) {
-        this.records.delete(key)
-        this.removeSortedKey(key)
-      }
+      had = this.records.delete(key)
+      if (had) this.removeSortedKey(key)
+      inPlace = !had
     } else {
+      const size = this.records.size
       this.records.set(key, record)
-      if (!had) this.insertSortedKey(key)
+      had = this.records.size === size
+      inPlace = had || this.insertSortedKey(key)
     }
-    this.current = undefined
+    if (this.current !== undefined) {
+      if (!inPlace || this.sortedKeys === undefined) {
+        this.current = this.sinceCurrent = undefined
+      } else if (!record.deleted) {
+        const since = (this.sinceCurrent ??= [])
+        since.push(record)
+        // Past this many changes, building the list anew costs no more than putting them in.
+        if (since.length > 1024) this.current = this.sinceCurrent = undefined
+      }
+    }
     return had
   }
 
-  private insertSortedKey(key: Key): void {
+  /** Adds a key to the sorted keys; answers whether it went to the end. */
+  private insertSortedKey(key: Key): boolean {
     const keys = this.sortedKeys
-    if (keys === undefined) return
+    if (keys === undefined) return false
     const n = keys.length
-    if (n === 0 || compareValue(keys[n - 1], key) < 0) {
+    const last = keys[n - 1]
+    // Keys mostly come in rising integer order, from the file and from key generation alike.
+    if (n === 0 || (typeof last === 'number' && typeof key === 'number' ? last < key : compareValue(last, key) < 0)) {
       keys.push(key)
-    } else if (this.loading) {
-      this.sortedKeys = undefined
-    } else {
-      keys.splice(this.searchKey(keys, key), 0, key)
+      return true
     }
+    if (this.loading) this.sortedKeys = undefined
+    else keys.splice(this.searchKey(keys, key), 0, key)
+    return false
   }
 
   private removeSortedKey(key: Key): void {
@@ -137,7 +168,16 @@ export class TesselStore {
 
   /** The committed records in key order; a list once handed out never changes. */
   currentRecords(): readonly ImmutableTesselRecord[] {
-    if (this.current !== undefined) return this.current
+    if (this.current !== undefined) {
+      const since = this.sinceCurrent
+      if (since === undefined) return this.current
+      const keys = this.sortedKeys!
+      const list = this.current.slice()
+      for (const record of since) list[this.searchKey(keys, record.key)] = record
+      this.sinceCurrent = undefined
+      this.current = list
+      return list
+    }
     if (this.sortedKeys === undefined) {
       this.sortedKeys = [...this.records.keys()].sort(compareValue)
     }

@@ -1,7 +1,10 @@
 import type { AppendSink } from '../../tessel/fs/file_system.ts'
 
-/** Writes a batch of text at the end of the file; `durable` asks for it to be synced before resolving. */
-export type AppendText = (text: string, durable: boolean) => Promise<void>
+/**
+ * Writes a batch of text at the end of the platform's file, resolving once the file holds it; `sync`
+ * asks for it to be durable on storage too before resolving.
+ */
+export type AppendText = (text: string, sync: boolean) => Promise<void>
 
 /** Texts are sent to the file in batches of about this many UTF-16 units, so a long compaction neither
  * keeps the whole file in memory nor crosses to the file's owner once a line. */
@@ -31,24 +34,29 @@ export class BufferedAppendSink implements AppendSink {
 
   async flush(): Promise<void> {
     this.assertOpen()
+    await this.send(false)
+  }
+
+  async sync(): Promise<void> {
+    this.assertOpen()
     await this.send(true)
   }
 
   async close(): Promise<void> {
     if (this.closed) return
     try {
-      await this.send(true)
+      await this.send(false)
     } finally {
       this.closed = true
     }
   }
 
-  private send(durable: boolean): Promise<void> {
+  private send(sync: boolean): Promise<void> {
     const text = this.pending.join('')
     this.pending = []
     this.pendingLength = 0
     // A failed batch fails its own call and every later one: text after a lost batch must not land.
-    this.sent = this.sent.then(() => this.append(text, durable))
+    this.sent = this.sent.then(() => this.append(text, sync))
     return this.sent
   }
 

@@ -114,6 +114,8 @@ export class CapacitorFileSystem implements FileSystem {
     if (!(await this.isFile(path))) {
       await guarded(path, () => Filesystem.writeFile({ path: pluginPath(path), directory, data: '', encoding: Encoding.UTF8 }))
     }
+    // Each append of the plugin has been written and closed when it answers; the plugin offers no
+    // sync to storage, so a sync here is a flush.
     return new BufferedAppendSink((text) => (text ? this.appendText(path, text) : Promise.resolve()), absolutePath(path))
   }
 }

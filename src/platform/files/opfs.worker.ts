@@ -134,7 +134,7 @@ async function read(path: string, offset: number, length: number): Promise<Uint8
   return count === bytes.length ? bytes : bytes.slice(0, count)
 }
 
-async function append(path: string, text: string, durable: boolean): Promise<void> {
+async function append(path: string, text: string, sync: boolean): Promise<void> {
   const handle = await accessHandle(path, true)
   const bytes = encoder.encode(text)
   if (bytes.length > 0) {
@@ -148,7 +148,7 @@ async function append(path: string, text: string, durable: boolean): Promise<voi
       throw error
     }
   }
-  if (durable) handle.flush()
+  if (sync) handle.flush()
 }
 
 function run(request: OpfsRequest): Promise<unknown> {

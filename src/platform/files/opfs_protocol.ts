@@ -8,8 +8,11 @@ export interface OpfsOperations {
   rename: { args: [from: string, to: string]; result: void }
   /** Up to `length` bytes from `offset`; fewer only at the end of the file. */
   read: { args: [path: string, offset: number, length: number]; result: Uint8Array }
-  /** Appends the text as UTF-8 (the file is created when missing); `durable` flushes it to storage. */
-  append: { args: [path: string, text: string, durable: boolean]; result: void }
+  /**
+   * Appends the text as UTF-8 to the worker's file (created when missing); `sync` also flushes the
+   * access handle, so the text is on storage before the answer.
+   */
+  append: { args: [path: string, text: string, sync: boolean]; result: void }
 }
 
 export type OpfsOperation = keyof OpfsOperations

@@ -113,6 +113,6 @@ export class OpfsFileSystem implements FileSystem {
   async openAppend(path: string): Promise<AppendSink> {
     const file = absolutePath(path)
     await this.client.call('append', file, '', false)
-    return new BufferedAppendSink((text, durable) => this.client.call('append', file, text, durable), file)
+    return new BufferedAppendSink((text, sync) => this.client.call('append', file, text, sync), file)
   }
 }

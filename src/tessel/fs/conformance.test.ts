@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { fileSystemChecks, runFileSystemCheck, runFileSystemConformance } from './conformance.ts'
 import type { FileSystemFactory } from './conformance.ts'
-import { FileSystemError } from './file_system.ts'
+import { FileSystemError, type AppendSink } from './file_system.ts'
 import { MemoryFileSystem } from './memory_file_system.ts'
 import { NodeFileSystem } from './node_file_system.ts'
 
@@ -58,6 +58,13 @@ class LastByteLost extends MemoryFileSystem {
   }
 }
 
+class ClosingSync extends MemoryFileSystem {
+  override async openAppend(path: string): Promise<AppendSink> {
+    const sink = await super.openAppend(path)
+    return { ...sink, sync: () => sink.close() }
+  }
+}
+
 class PlainErrors extends MemoryFileSystem {
   override async appendText(path: string, text: string): Promise<void> {
     if (!(await this.isFile(path)) && path.includes('/missing/')) throw new Error('no folder')
@@ -70,6 +77,7 @@ test.each<[string, FileSystemFactory, string, RegExp]>([
   ['a create that empties a file', () => new TruncatingCreate(), 'create makes the missing folders', /create over an existing file/],
   ['an isFile true for a folder', () => new FolderIsFile(), 'isFile is true for a file only', /isFile of a folder: expected false, got true/],
   ['a read that loses the last byte', () => new LastByteLost(), 'openRead delivers chunks', /the bytes read back: expected \d+ bytes/],
+  ['a sync that closes the sink', () => new ClosingSync(), 'sync writes everything', /the sink is closed/],
   ['a failure that is no FileSystemError', () => new PlainErrors(), 'appendText creates the file', /expected a FileSystemError, got Error: no folder/],
 ])('the checks catch %s', async (_, makeFileSystem, check, message) => {
   const results = await runFileSystemConformance(makeFileSystem, '/tmp/conformance')

@@ -199,6 +199,7 @@ export const fileSystemChecks: readonly FileSystemCheck[] = [
       const sink = await fs.openAppend(temporary)
       await sink.write('new 1\n')
       await sink.write('new 2\n')
+      await sink.sync()
       await sink.close()
       await fs.rename(temporary, file)
       await fs.appendText(file, 'new 3\n')
@@ -273,6 +274,27 @@ export const fileSystemChecks: readonly FileSystemCheck[] = [
       await expectText(fs, file, `before\nab ${MIXED}\n${lines.join('')}`, 'the file after close')
 
       await expectFileSystemError(() => fs.openAppend(fs.join(folder, 'missing', 'sink.db')), 'openAppend in a missing folder', 'notFound')
+    },
+  },
+  {
+    name: 'sync writes everything before it and the sink goes on appending after it',
+    async run(fs, folder) {
+      const file = fs.join(folder, 'synced.db')
+      await makeFolder(fs, folder)
+      const sink = await fs.openAppend(file)
+      await sink.sync()
+      await expectText(fs, file, '', 'the file after a sync with nothing written')
+      const big = `${MIXED}\n`.repeat(40000)
+      await sink.write('one\n')
+      await sink.write(big)
+      await sink.sync()
+      await expectText(fs, file, `one\n${big}`, 'the file after sync')
+      await sink.write('two\n')
+      await sink.flush()
+      await sink.sync()
+      await sink.write('three\n')
+      await sink.close()
+      await expectText(fs, file, `one\n${big}two\nthree\n`, 'the file after close')
     },
   },
 ]

@@ -31,13 +31,22 @@ export interface FileSystem {
   openAppend(path: string): Promise<AppendSink>
 }
 
-/** An open file that text is appended to; nothing is guaranteed on disk before `flush` resolves. */
+/**
+ * An open file that text is appended to. Two promises of durability, one stronger than the other:
+ * - `flush`: everything written has reached the platform's file (the operating system's page cache,
+ *   the file of the worker that owns it), so it survives the app's process being killed;
+ * - `sync`: it has also reached storage where the platform can make it so (Node `FileHandle.sync`,
+ *   the access handle's flush in the browser), so it survives a power cut there.
+ * Before `flush` resolves, written text may still sit in the app's own buffers.
+ */
 export interface AppendSink {
   /** Queues `text` for writing. */
   write(text: string): Promise<void>
-  /** Writes everything queued and syncs it to storage where the platform can. */
+  /** Hands everything queued to the platform's file. */
   flush(): Promise<void>
-  /** Flushes and closes; a failure to close is passed on. */
+  /** Flushes, then makes everything written durable on storage where the platform can. */
+  sync(): Promise<void>
+  /** Flushes (without syncing) and closes; a failure to close is passed on. */
   close(): Promise<void>
 }
 

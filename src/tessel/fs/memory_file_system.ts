@@ -13,13 +13,19 @@ export type MemoryOperation =
   | 'openAppend'
   | 'write'
   | 'flush'
+  | 'sync'
   | 'close'
+
+/** What a crash takes away: a killed process loses what it had not flushed, a power cut what was not synced. */
+export type MemoryCrash = 'process' | 'power'
 
 class MemoryFile {
   data = new Uint8Array(256)
   length = 0
-  /** Bytes that survive `crash()`: written by `appendText` or flushed by a sink. */
-  durableLength = 0
+  /** Bytes handed to the platform (flushed by a sink, or written by `appendText`): they survive a killed process. */
+  flushedLength = 0
+  /** Bytes on storage (synced by a sink, or written by `appendText`): they survive a power cut too. */
+  syncedLength = 0
 
   append(bytes: Uint8Array): void {
     if (this.length + bytes.length > this.data.length) {
@@ -34,6 +40,19 @@ class MemoryFile {
   bytes(): Uint8Array {
     return this.data.slice(0, this.length)
   }
+
+  flush(): void {
+    this.flushedLength = this.length
+  }
+
+  sync(): void {
+    this.flushedLength = this.syncedLength = this.length
+  }
+
+  crash(kind: MemoryCrash): void {
+    this.length = this.flushedLength = Math.min(this.length, kind === 'power' ? this.syncedLength : this.flushedLength)
+    this.syncedLength = Math.min(this.syncedLength, this.length)
+  }
 }
 
 interface Injection {
@@ -45,7 +64,8 @@ const encoder = new TextEncoder()
 
 /**
  * A file system in memory for tests. It reads in chunks of any size, can fail the Nth operation from
- * now, can cut the next write after byte k, and `crash()` drops what sinks wrote but did not flush.
+ * now, can cut the next write after byte k, and `crash()` drops what a killed process or a power cut
+ * would lose. Folder entries (created, deleted and renamed files) count as durable at once.
  */
 export class MemoryFileSystem implements FileSystem {
   /** The size of the chunks that `openRead` delivers. */
@@ -81,9 +101,12 @@ export class MemoryFileSystem implements FileSystem {
     this.cut = undefined
   }
 
-  /** Loses what was written through sinks and not flushed, as a power cut would. */
-  crash(): void {
-    for (const file of this.files.values()) file.length = Math.min(file.length, file.durableLength)
+  /**
+   * Loses what a crash would: for a killed process, what sinks wrote and did not flush; for a power
+   * cut, everything not synced. Tests then open the files anew, as the restarted app would.
+   */
+  crash(kind: MemoryCrash): void {
+    for (const file of this.files.values()) file.crash(kind)
   }
 
   /** The bytes of a file, or undefined when there is none. */
@@ -102,7 +125,7 @@ export class MemoryFileSystem implements FileSystem {
     this.makeFolders(dirnameOf(absolute))
     const file = new MemoryFile()
     file.append(typeof content === 'string' ? encoder.encode(content) : content)
-    file.durableLength = file.length
+    file.sync()
     this.files.set(absolute, file)
   }
 
@@ -167,11 +190,11 @@ export class MemoryFileSystem implements FileSystem {
     if (cut !== undefined) {
       this.cut = undefined
       file.append(bytes.subarray(0, Math.min(cut, bytes.length)))
-      if (durable) file.durableLength = file.length
+      if (durable) file.sync()
       throw new FileSystemError('general', `write cut after ${cut} bytes`, path)
     }
     file.append(bytes)
-    if (durable) file.durableLength = file.length
+    if (durable) file.sync()
   }
 
   async isFile(path: string): Promise<boolean> {
@@ -206,7 +229,6 @@ export class MemoryFileSystem implements FileSystem {
     if (this.folders.has(target)) throw new FileSystemError('exists', `is a folder: ${target}`, target)
     this.requireFolder(dirnameOf(target), target)
     this.files.delete(source)
-    file.durableLength = file.length
     this.files.set(target, file)
   }
 
@@ -242,11 +264,15 @@ export class MemoryFileSystem implements FileSystem {
       },
       flush: async () => {
         check('flush')
-        file.durableLength = file.length
+        file.flush()
+      },
+      sync: async () => {
+        check('sync')
+        file.sync()
       },
       close: async () => {
         check('close')
-        file.durableLength = file.length
+        file.flush()
         closed = true
       },
     }

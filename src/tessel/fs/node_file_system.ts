@@ -2,7 +2,7 @@ import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises
 import path from 'node:path'
 import { FileSystemError, type AppendSink, type FileSystem, type FileSystemErrorKind } from './file_system.ts'
 
-const readChunkSize = 64 * 1024
+const readChunkSize = 256 * 1024
 
 function kindOf(code: unknown): FileSystemErrorKind {
   switch (code) {
@@ -50,6 +50,19 @@ async function syncFolder(folder: string): Promise<void> {
   }
 }
 
+/** Writes all of `bytes` at the end of the file; a short write goes on with the rest. */
+async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
+  for (let at = 0; at < bytes.length; ) {
+    const { bytesWritten } = await handle.write(bytes, at, bytes.length - at, null)
+    if (bytesWritten === 0) throw new FileSystemError('general', `no byte of ${bytes.length - at} could be written`)
+    at += bytesWritten
+  }
+}
+
+/**
+ * A file opened for appending. Each write is handed to the operating system when it resolves (it then
+ * survives the process being killed); `sync` also makes it durable on the disk.
+ */
 class NodeAppendSink implements AppendSink {
   private queue: Promise<void> = Promise.resolve()
 
@@ -59,12 +72,16 @@ class NodeAppendSink implements AppendSink {
   ) {}
 
   write(text: string): Promise<void> {
-    const write = this.queue.then(() => guarded(this.filePath, async () => void (await this.handle.write(text))))
+    const write = this.queue.then(() => guarded(this.filePath, () => writeAll(this.handle, Buffer.from(text, 'utf8'))))
     this.queue = write.catch(() => {})
     return write
   }
 
   async flush(): Promise<void> {
+    await this.queue
+  }
+
+  async sync(): Promise<void> {
     await this.queue
     await guarded(this.filePath, () => this.handle.sync())
   }

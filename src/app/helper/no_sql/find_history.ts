@@ -26,20 +26,21 @@ export async function findHistory(storeName: string): Promise<StoredSnapshot[]> 
       Filter.and([Filter.lessThan('gmtUpdate', clock.now())]),
     )
     const history: StoredSnapshot[] = []
-    const times: number[] = []
     let ties = false
-    for (const snapshot of found) {
+    let previous = Number.NaN
+    for (let i = 0; i < found.length; i++) {
+      const snapshot = found[i]!
       const time = snapshot.value.get('gmtUpdate')
       if (!wholeNumber(time)) {
         debugPrint(`${storeName} record ${snapshot.key} left out: "gmtUpdate" is no whole number`)
         continue
       }
-      ties ||= time === times[times.length - 1]
+      if (time === previous) ties = true
+      previous = time
       history.push(snapshot)
-      times.push(time)
     }
     // The engine has ordered the times already; only readings of one time still need their id order.
-    if (ties) sortTies(history, times)
+    if (ties) sortTies(history)
     debugPrint(`history of ${storeName}: ${history.length} records`)
     return history
   } catch (error) {
@@ -49,7 +50,8 @@ export async function findHistory(storeName: string): Promise<StoredSnapshot[]> 
 }
 
 /** Orders each run of equal times by "id", larger first. */
-function sortTies(history: StoredSnapshot[], times: readonly number[]): void {
+function sortTies(history: StoredSnapshot[]): void {
+  const times = history.map((snapshot) => snapshot.value.get('gmtUpdate'))
   let start = 0
   while (start < history.length) {
     let end = start + 1

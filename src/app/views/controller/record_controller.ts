@@ -122,7 +122,8 @@ export abstract class RecordController<R extends StoredRecord> implements HomeIt
     const snapshots = await findHistory(this.storeName)
     if (count !== this.loadCount) return this.latestLoad
     const list: R[] = []
-    for (const snapshot of snapshots) {
+    for (let i = 0; i < snapshots.length; i++) {
+      const snapshot = snapshots[i]!
       const key = snapshot.key
       const earlier = this.readAt.get(key)
       if (earlier !== undefined) {
@@ -185,7 +186,8 @@ export abstract class RecordController<R extends StoredRecord> implements HomeIt
     if (record.key === null) this.storeSummary(record)
     this.markChanged(record.id)
     this.reload()
-    debugPrint(`🌲 ${key} add ${writeJson(map)}`)
+    // The line is built only where it is printed: a release build would write the whole map for nothing.
+    if (import.meta.env.DEV) debugPrint(`🌲 ${key} add ${writeJson(map)}`)
     return key
   }
 
