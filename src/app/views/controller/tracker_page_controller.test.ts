@@ -272,6 +272,12 @@ describe('selections and resets', () => {
     ])
   })
 
+  it('keeps the placeholders when the selections change while there are no readings', () => {
+    tracker.toggleAverageType()
+    tracker.toggleSugarType(SugarType.fasting)
+    expect([tracker.recentSugar.value, tracker.averageSugar.value]).toEqual([103, 97])
+  })
+
   it('filters by condition and starts the next visit of each page from the defaults', () => {
     sugar.records.value = sugarList(['2024-03-14T08:00:00', 100], ['2024-03-14T07:00:00', 140, SugarType.afterEating1])
     tracker.toggleSugarType(SugarType.afterEating1)

@@ -316,6 +316,8 @@ export class TrackerPageController {
 
   // Selections and resets
 
+  // The selections recompute the header over the stored readings, as a load does: over the sample
+  // readings or an empty filtered list the header would show figures of readings that do not exist.
   toggleSugarType(type: SugarType | null): void {
     this.sugarType.value = type
     this.updateSugarHeader(this.sugar.records.value)
