@@ -28,10 +28,13 @@ export async function compactFile(
 ): Promise<DatabaseExportStat> {
   const tmp = storage.tmpStorage()
   const next = new DatabaseExportStat(0, 0, stat.compactCount + 1)
+  // When the file is missing, the temporary file may be the only whole copy on storage.
+  await storage.findOrCreate()
   try {
     await storage.fs.delete(tmp.path)
-  } catch {
-    // A leftover that cannot be deleted fails the create or the append below.
+  } catch (error) {
+    // Appending to a leftover would bring its stale records back with the rename.
+    if (await storage.fs.isFile(tmp.path)) throw error
   }
   await tmp.findOrCreate()
   const sink = await tmp.openAppend()

@@ -5,6 +5,7 @@ import { Filter } from './filter.ts'
 import { Finder } from './finder.ts'
 import { DatabaseException } from './errors.ts'
 import { createDatabaseFactory } from './factory.ts'
+import { FileSystemError } from './fs/file_system.ts'
 import { MemoryFileSystem } from './fs/memory_file_system.ts'
 import { ImmutableMap } from './immutable.ts'
 import { writeJson } from './json.ts'
@@ -51,6 +52,15 @@ describe('opening', () => {
     const db = await reopen(fs)
     expect(await valuesOf(db)).toEqual([[4, '{a: 4}']])
     expect(fs.paths()).toEqual([dbPath])
+  })
+
+  it('reads a leftover temporary file when nothing of the database file can be read', async () => {
+    const fs = fileWith(['garbage'])
+    fs.writeFile('/data/~data.db', [meta, rec(4, '{"a":4}')].join('\n') + '\n')
+    const db = await reopen(fs)
+    expect(await valuesOf(db)).toEqual([[4, '{a: 4}']])
+    expect(fs.paths()).toEqual([dbPath])
+    expect(await valuesOf(await reopen(fs))).toEqual([[4, '{a: 4}']])
   })
 
   it('ignores a leftover temporary file beside the database file and removes it at the next compaction', async () => {
@@ -126,6 +136,7 @@ describe('damaged files', () => {
     ['a record with a null key', [meta, rec(1, '{"a":1}'), '{"key":null,"store":"sugar","value":{}}', rec(2, '{"a":2}')], 1],
     ['a live record without value', [meta, rec(1, '{"a":1}'), '{"key":5,"deleted":false,"store":"sugar"}', rec(2, '{"a":2}')], 1],
     ['a store name that is not a text', [meta, rec(1, '{"a":1}'), '{"key":5,"store":7,"value":{}}', rec(2, '{"a":2}')], 1],
+    ['a number beyond the double range', [meta, rec(1, '{"a":1}'), rec(5, '{"a":1e400}'), rec(2, '{"a":2}')], 1],
     ['a meta line with a version that is not an integer', [meta, rec(1, '{"a":1}'), '{"version":"x"}', rec(2, '{"a":2}')], 1],
     ['a first line that is not a meta line', ['{"x":1}', rec(1, '{"a":1}'), rec(2, '{"a":2}')], 1],
     ['a first line that is a record', [rec(1, '{"a":1}'), rec(2, '{"a":2}')], 1],
@@ -532,6 +543,49 @@ describe('compaction', () => {
       expect(fs.readText(dbPath)).toBe(before + [1, 2, 3, 4, 5, 6].map((v) => rec(1, `{"v":${v}}`) + '\n').join(''))
       expect(await valuesOf(await reopen(fs))).toEqual([[1, '{v: 6}']])
     }
+  })
+
+  it('moves the rewrite into place first when a replacement stopped after the file went', async () => {
+    // Where a platform cannot replace a file, the old one goes first; here the move then fails once.
+    class ReplaceFailsOnce extends MemoryFileSystem {
+      failing = false
+      override async rename(from: string, to: string): Promise<void> {
+        if (!this.failing) return super.rename(from, to)
+        this.failing = false
+        await this.delete(to)
+        throw new FileSystemError('general', 'move failed')
+      }
+    }
+    const fs = new ReplaceFailsOnce()
+    fs.writeFile(dbPath, [meta, ...[1, 2, 3, 4, 5, 6].map((key) => rec(key, '{"v":0}'))].join('\n') + '\n')
+    const db = await reopen(fs)
+    for (let i = 1; i <= 5; i++) await sugar.record(i).put(db, { v: i })
+    fs.failing = true
+    await sugar.record(6).put(db, { v: 6 })
+    expect(fs.paths()).toEqual(['/data/~data.db'])
+    fs.failAt(1, (op, path) => op === 'create' && path.includes('~'))
+    await sugar.record(7).put(db, { v: 7 })
+    expect(db.exportStat.compactCount).toBe(0)
+    const values = [1, 2, 3, 4, 5, 6, 7].map((key) => [key, `{v: ${key}}`])
+    expect(await valuesOf(await reopen(fs))).toEqual(values)
+    await sugar.record(7).put(db, { v: 7 })
+    expect(db.exportStat.compactCount).toBe(1)
+    expect(await valuesOf(await reopen(fs))).toEqual(values)
+  })
+
+  it('does not compact into a leftover temporary file that cannot be deleted', async () => {
+    const fs = fileWith([meta, rec(1, '{"v":0}')])
+    const db = await reopen(fs)
+    await sugar.record(2).put(db, { v: 0 })
+    await sugar.delete(db, { finder: new Finder({ filter: Filter.equals('v', 0) }) })
+    fs.writeFile('/data/~data.db', [meta, rec(1, '{"v":0}'), rec(2, '{"v":0}')].join('\n') + '\n')
+    for (let i = 1; i <= 4; i++) await sugar.record(3).put(db, { v: i })
+    fs.failAt(1, (op, path) => op === 'delete' && path.includes('~'))
+    await sugar.record(3).put(db, { v: 5 })
+    expect(db.exportStat.compactCount).toBe(0)
+    await sugar.record(3).put(db, { v: 6 })
+    expect(db.exportStat.compactCount).toBe(1)
+    expect(await valuesOf(await reopen(fs))).toEqual([[3, '{v: 6}']])
   })
 })
 

@@ -281,6 +281,8 @@ export class TesselDatabase implements DatabaseClient {
     const empty = this.getCurrentStores().every((store) => store.count === 0)
     if (damaged && result.meta === undefined && empty) {
       await this.storage.delete()
+      // A leftover temporary file takes the place of the file: it is read, not written after unread.
+      if (await this.storage.tmpRecover()) return this.openLocked()
       await this.storage.findOrCreate()
       this.exportStat = new DatabaseExportStat()
     } else {

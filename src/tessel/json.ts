@@ -287,8 +287,17 @@ function readNumber(): number | bigint | Real {
     do c = text.charCodeAt(++i)
     while (c >= 48 && c <= 57)
   }
+  if (isReal) {
+    const value = Number(text.slice(start, i))
+    // Beyond the double range it would be a value that can never be written back.
+    if (!Number.isFinite(value)) {
+      pos = start
+      fail()
+    }
+    pos = i
+    return new Real(value)
+  }
   pos = i
-  if (isReal) return new Real(Number(text.slice(start, i)))
   if (digits <= 15) return negative ? (n === 0 ? 0 : -n) : n
   const exact = Number(text.slice(start, i))
   return Number.isSafeInteger(exact) ? exact : BigInt(text.slice(start, i))

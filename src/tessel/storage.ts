@@ -71,11 +71,15 @@ export class FsDatabaseStorage {
 
   /** Appends each line followed by a line feed, and flushes it to the platform's file before resolving. */
   async appendLines(lines: readonly string[]): Promise<void> {
-    let text = lines.join('\n') + '\n'
-    if (this.needsLineEnd) text = '\n' + text
+    const text = lines.join('\n') + '\n'
     try {
-      this.sink ??= await this.fs.openAppend(this.path)
-      await this.sink.write(text)
+      if (this.sink === undefined) {
+        // A replacement cut short after the old file went leaves the whole file in the temporary one:
+        // it is moved into place first, rather than a new file begun without it.
+        await this.findOrCreate()
+        this.sink = await this.fs.openAppend(this.path)
+      }
+      await this.sink.write(this.needsLineEnd ? '\n' + text : text)
       await this.sink.flush()
     } catch (error) {
       await this.closeSink()
@@ -101,6 +105,6 @@ export class FsDatabaseStorage {
   }
 
   toString(): string {
-    return JSON.stringify({ file: this.path, fs: 'io', ...(this.isTmp ? { tmp: true } : {}) })
+    return JSON.stringify({ file: `FileIo: '${this.path}'`, fs: 'io', ...(this.isTmp ? { tmp: true } : {}) })
   }
 }

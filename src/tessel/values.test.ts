@@ -36,7 +36,7 @@ describe('JSON text', () => {
     expect(writeJson(map)).toBe('{"b":1,"10":2,"2":3,"__proto__":{"x":1}}')
   })
 
-  it.each(['', ' ', '{', '{"a":1,}', '[1,]', '01', '1.', '.5', '-', '"abc', '"a\tb"', 'nul', '{"a" 1}', '1 2', "{'a':1}", 'NaN'])(
+  it.each(['', ' ', '{', '{"a":1,}', '[1,]', '01', '1.', '.5', '-', '"abc', '"a\tb"', 'nul', '{"a" 1}', '1 2', "{'a':1}", 'NaN', '1e400', '-1e400'])(
     'refuses %j',
     (text) => {
       expect(() => parseJson(text)).toThrow(JsonSyntaxError)
