@@ -3,7 +3,7 @@ import { FileSystemError } from '../../tessel/fs/file_system.ts'
 import type { AppendSink, FileSystem, FileSystemErrorKind } from '../../tessel/fs/file_system.ts'
 import { base64Chunks } from './base64_chunks.ts'
 import { BufferedAppendSink } from './buffered_sink.ts'
-import { absolutePath, basenameOf, dirnameOf, joinPath } from '../../tessel/fs/posix_path.ts'
+import { RootedPaths, absolutePath } from '../../tessel/fs/posix_path.ts'
 
 const directory = Directory.Data
 
@@ -44,22 +44,7 @@ async function entryType(path: string): Promise<'file' | 'directory' | undefined
 }
 
 /** The phone's file system: Capacitor's Filesystem plugin on the app's data directory, the root "/". */
-export class CapacitorFileSystem implements FileSystem {
-  absolute(path: string): string {
-    return absolutePath(path)
-  }
-
-  join(...parts: string[]): string {
-    return joinPath(...parts)
-  }
-
-  dirname(path: string): string {
-    return dirnameOf(path)
-  }
-
-  basename(path: string): string {
-    return basenameOf(path)
-  }
+export class CapacitorFileSystem extends RootedPaths implements FileSystem {
 
   async isFile(path: string): Promise<boolean> {
     return (await entryType(path)) === 'file'

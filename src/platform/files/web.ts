@@ -2,7 +2,7 @@ import { FileSystemError } from '../../tessel/fs/file_system.ts'
 import type { AppendSink, FileSystem } from '../../tessel/fs/file_system.ts'
 import { BufferedAppendSink } from './buffered_sink.ts'
 import type { OpfsOperation, OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts'
-import { absolutePath, basenameOf, dirnameOf, joinPath } from '../../tessel/fs/posix_path.ts'
+import { RootedPaths, absolutePath } from '../../tessel/fs/posix_path.ts'
 
 /** Bytes asked of the worker per chunk of a read. */
 const READ_CHUNK = 256 * 1024
@@ -59,26 +59,11 @@ class OpfsWorkerClient {
  * A dedicated worker owns the files; make one instance per page, since a second worker could not open
  * the files the first one holds.
  */
-export class OpfsFileSystem implements FileSystem {
+export class OpfsFileSystem extends RootedPaths implements FileSystem {
   private readonly client = new OpfsWorkerClient(
     new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: 'files' }),
   )
 
-  absolute(path: string): string {
-    return absolutePath(path)
-  }
-
-  join(...parts: string[]): string {
-    return joinPath(...parts)
-  }
-
-  dirname(path: string): string {
-    return dirnameOf(path)
-  }
-
-  basename(path: string): string {
-    return basenameOf(path)
-  }
 
   isFile(path: string): Promise<boolean> {
     return this.client.call('isFile', absolutePath(path))

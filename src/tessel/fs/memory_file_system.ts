@@ -1,5 +1,5 @@
 import { FileSystemError, type AppendSink, type FileSystem } from './file_system.ts'
-import { absolutePath, basenameOf, dirnameOf, joinPath } from './posix_path.ts'
+import { RootedPaths, dirnameOf } from './posix_path.ts'
 
 /** The operations of the in-memory file system, as failure injection names them. */
 export type MemoryOperation =
@@ -67,7 +67,7 @@ const encoder = new TextEncoder()
  * now, can cut the next write after byte k, and `crash()` drops what a killed process or a power cut
  * would lose. Folder entries (created, deleted and renamed files) count as durable at once.
  */
-export class MemoryFileSystem implements FileSystem {
+export class MemoryFileSystem extends RootedPaths implements FileSystem {
   /** The size of the chunks that `openRead` delivers. */
   readChunkSize: number
   private readonly files = new Map<string, MemoryFile>()
@@ -77,6 +77,7 @@ export class MemoryFileSystem implements FileSystem {
   private operations = 0
 
   constructor(options: { readChunkSize?: number } = {}) {
+    super()
     this.readChunkSize = options.readChunkSize ?? 64 * 1024
   }
 
@@ -133,21 +134,6 @@ export class MemoryFileSystem implements FileSystem {
     return [...this.files.keys()].sort()
   }
 
-  absolute(path: string): string {
-    return absolutePath(path)
-  }
-
-  join(...parts: string[]): string {
-    return joinPath(...parts)
-  }
-
-  dirname(path: string): string {
-    return dirnameOf(path)
-  }
-
-  basename(path: string): string {
-    return basenameOf(path)
-  }
 
   private operation(name: MemoryOperation, path: string): void {
     this.operations++

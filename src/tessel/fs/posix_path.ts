@@ -32,3 +32,22 @@ export function dirnameOf(path: string): string {
 export function basenameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
+
+/** The path operations of a file system whose absolute paths start at its root "/". */
+export abstract class RootedPaths {
+  absolute(path: string): string {
+    return absolutePath(path)
+  }
+
+  join(...parts: string[]): string {
+    return joinPath(...parts)
+  }
+
+  dirname(path: string): string {
+    return dirnameOf(path)
+  }
+
+  basename(path: string): string {
+    return basenameOf(path)
+  }
+}
