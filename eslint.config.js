@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-test/', 'node_modules/', 'e2e/results/', 'android/'] },
+  { ignores: ['dist/', 'dist-test*/', 'e2e/screenshots/', 'node_modules/', 'e2e/results/', 'android/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

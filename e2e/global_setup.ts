@@ -34,7 +34,7 @@ export async function setup(project: TestProject): Promise<void> {
   server = await preview({
     mode: 'test',
     logLevel: 'warn',
-    build: { outDir: 'dist-test' },
+    build: { outDir: process.env.E2E_DIST ?? 'dist-test' },
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   })
   browser = await chromium.launchServer({

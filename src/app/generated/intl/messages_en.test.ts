@@ -5,12 +5,19 @@ import { messages } from './messages_en.ts'
 
 type L10n = typeof import('../l10n.ts')
 
-const plainTexts: Record<string, string> = fixture.plain
+// Messages the screens added to the app's original 289 keys.
+const addedTexts: Record<string, string> = {
+  camera_unavailable: 'The camera could not be started.',
+  info_load_failed: 'This article could not be loaded.',
+  info_retry: 'Try again',
+  record_save_failed: 'The reading could not be saved. Please try again.',
+}
+const plainTexts: Record<string, string> = { ...fixture.plain, ...addedTexts }
 const argumentTexts: Record<string, { before: string; after: string }> = fixture.arguments
 
 describe('English catalogue', () => {
-  it('holds the 289 keys of the app, each with its English text', () => {
-    expect(Object.keys(messages)).toHaveLength(289)
+  it('holds the 289 keys of the app and the added ones, each with its English text', () => {
+    expect(Object.keys(messages)).toHaveLength(289 + Object.keys(addedTexts).length)
     const entries: [string, string | ArgumentEntry][] = Object.entries(messages)
     const plain = entries.filter(([, entry]) => typeof entry === 'string')
     const withArgument = entries.flatMap(([key, entry]) =>
@@ -21,7 +28,7 @@ describe('English catalogue', () => {
   })
 
   it('names the same keys as the key lists that type every catalogue', () => {
-    expect([...plainMessageKeys]).toEqual(Object.keys(plainTexts))
+    expect([...plainMessageKeys]).toEqual(Object.keys(plainTexts).sort())
     expect([...argumentMessageKeys].sort()).toEqual(Object.keys(argumentTexts))
   })
 
