@@ -46,12 +46,12 @@ export class BloodPressureController extends RecordController<BloodPressureRecor
     return BloodPressureRecord.fromJson(map)
   }
 
-  protected updateHeader(records: readonly BloodPressureRecord[]): void {
-    Container.find(TrackerPageController).updateTrackerHeader(records)
+  protected get tracker(): TrackerPageController {
+    return Container.find(TrackerPageController)
   }
 
-  protected markChanged(id: number): void {
-    Container.find(TrackerPageController).changedId.value = id
+  protected updateHeader(records: readonly BloodPressureRecord[]): void {
+    this.tracker.updateTrackerHeader(records)
   }
 
   protected summaryOf(record: BloodPressureRecord): RecentRecordSummary {

@@ -78,7 +78,7 @@ export class BloodSugarController extends RecordController<BloodSugarRecord> {
   /** Switches the shown unit; stored values never change. */
   toggleUnit(): void {
     this.unit.value = this.unit.value === SugarUnit.mg ? SugarUnit.mmol : SugarUnit.mg
-    Container.find(TrackerPageController).updateSugarHeader(this.records.value)
+    this.tracker.updateSugarHeader(this.records.value)
   }
 
   get itemConfig(): ItemConfig {
@@ -110,12 +110,12 @@ export class BloodSugarController extends RecordController<BloodSugarRecord> {
     return BloodSugarRecord.fromJson(map)
   }
 
-  protected updateHeader(records: readonly BloodSugarRecord[]): void {
-    Container.find(TrackerPageController).updateSugarHeader(records)
+  protected get tracker(): TrackerPageController {
+    return Container.find(TrackerPageController)
   }
 
-  protected markChanged(id: number): void {
-    Container.find(TrackerPageController).sugarChangedId.value = id
+  protected updateHeader(records: readonly BloodSugarRecord[]): void {
+    this.tracker.updateSugarHeader(records)
   }
 
   protected summaryOf(record: BloodSugarRecord): RecentRecordSummary {

@@ -46,12 +46,12 @@ export class HeartRateController extends RecordController<HeartRateRecord> {
     return HeartRateRecord.fromJson(map)
   }
 
-  protected updateHeader(records: readonly HeartRateRecord[]): void {
-    Container.find(TrackerPageController).updateHeartRateTrackerHeader(records)
+  protected get tracker(): TrackerPageController {
+    return Container.find(TrackerPageController)
   }
 
-  protected markChanged(id: number): void {
-    Container.find(TrackerPageController).heartRateChangedId.value = id
+  protected updateHeader(records: readonly HeartRateRecord[]): void {
+    this.tracker.updateHeartRateTrackerHeader(records)
   }
 
   protected summaryOf(record: HeartRateRecord): RecentRecordSummary {

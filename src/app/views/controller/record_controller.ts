@@ -11,6 +11,8 @@ import type { RecentRecordSummary } from '../../model/recent_record_summary.ts'
 import type { ItemConfig } from '../model/item_config.ts'
 import type { RecordType } from '../model/record_type.ts'
 import type { HomeItemViewController } from './home_item_view_controller.ts'
+// A type only: the tracker module imports the record controllers, which extend this class.
+import type { TrackerPageController } from './tracker_page_controller.ts'
 import { UserController } from './user_controller.ts'
 
 /** What the record controllers keep of every kind of reading. */
@@ -58,8 +60,8 @@ export abstract class RecordController<R extends StoredRecord> implements HomeIt
   protected abstract fromJson(map: JsonMap): R
   /** Hands a newly loaded list to the kind's tracker header. */
   protected abstract updateHeader(records: readonly R[]): void
-  /** Tells the kind's tracker chart which record was saved last. */
-  protected abstract markChanged(id: number): void
+  /** The tracker state, which hears of every saved record. */
+  protected abstract get tracker(): TrackerPageController
   protected abstract summaryOf(record: R): RecentRecordSummary
   /** The age text of a reading less than an hour old. */
   protected abstract get firstAgeText(): string
@@ -99,10 +101,11 @@ export abstract class RecordController<R extends StoredRecord> implements HomeIt
   /**
    * Reloads the records from the store and recomputes the tracker header. A stored map that does not
    * read as a record is skipped. When loads overlap, the latest one sets the list and every caller
-   * waits for it.
+   * waits for it. When a load ends, loaded or failed, the tracker hands a changed record of the kind
+   * to the kind's charts: the record saved before it is in the list.
    */
   updateCurRecords(): Promise<void> {
-    const load = this.load(++this.loadCount)
+    const load = this.load(++this.loadCount).finally(() => this.tracker.landChangedRecord(this.storeName))
     this.latestLoad = load
     return load
   }
@@ -166,8 +169,9 @@ export abstract class RecordController<R extends StoredRecord> implements HomeIt
 
   /**
    * Stores a new reading (no key yet) or merges an edited one into its stored record; answers the
-   * key. A failed write reaches the caller; the list is reloaded from the store all the same, and the
-   * tracker is not told of a changed record. The record passed in is not changed.
+   * key. The tracker holds the record's id as the kind's changed record until the reload that follows
+   * lands. A failed write reaches the caller; the list is reloaded from the store all the same, and
+   * the tracker is not told of a changed record. The record passed in is not changed.
    */
   async save(record: R): Promise<number> {
     const map = record.toJson()
@@ -184,7 +188,7 @@ export abstract class RecordController<R extends StoredRecord> implements HomeIt
     }
     this.written(key)
     if (record.key === null) this.storeSummary(record)
-    this.markChanged(record.id)
+    this.tracker.changedIdOf(this.storeName).value = record.id
     this.reload()
     // The line is built only where it is printed: a release build would write the whole map for nothing.
     if (import.meta.env.DEV) debugPrint(`🌲 ${key} add ${writeJson(map)}`)

@@ -68,7 +68,8 @@ describe('saving, editing and deleting', () => {
     expect(record.key).toBeNull()
     await sugar().settled()
     expect(sugar().records.value.map((r) => [r.key, r.value])).toEqual([[key, 120]])
-    expect(tracker().sugarChangedId.value).toBe(record.id)
+    // The reload has landed: the charts have heard of the record and nothing is pending.
+    expect([tracker().sugarChangedId.value, tracker().landedChanges.sugar.value]).toEqual([-1, { id: record.id }])
     expect(tracker().recentSugar.value).toBe(120)
     const file = await readFile(path.join(folder, 'data.db'), 'utf8')
     expect(file).toContain(`"value":{"id":${record.id},"value":120.0,"tags":["Left Hand"],"type":"fasting","gmtUpdate":${record.gmtUpdate},"key":null}`)
@@ -109,12 +110,12 @@ describe('saving, editing and deleting', () => {
     useFiles()
     await sugar().save(sugarReading(30, 100))
     await sugar().settled()
-    tracker().sugarChangedId.value = -1
+    const landed = tracker().landedChanges.sugar.value
     // The append fails, and so does the rewrite the engine tries next.
     for (let n = 1; n <= 3; n++) files.failAt(n, (operation) => operation === 'write' || operation === 'openAppend')
     await expect(sugar().save(sugarReading(10, 110))).rejects.toThrow()
     await sugar().settled()
-    expect(tracker().sugarChangedId.value).toBe(-1)
+    expect([tracker().sugarChangedId.value, tracker().landedChanges.sugar.value]).toEqual([-1, landed])
     const stored = (await findHistory('sugar')).map((snapshot) => snapshot.key)
     expect(sugar().records.value.map((r) => r.key)).toEqual(stored)
     files.clearFailures()
@@ -156,7 +157,7 @@ describe('recent-record summary', () => {
     ])
   })
 
-  it('names pressure and heart rate by their own levels and sets only their changed ids', async () => {
+  it('names pressure and heart rate by their own levels and hands only their own charts the saved ids', async () => {
     await pressure().save(new BloodPressureRecord({ id: now, gmtUpdate: now - 60_000, sys: 135, dia: 85, bpm: 72 }))
     expect(JSON.parse(preferences.values.get('recentRecord')!)).toEqual({
       type: 'pressure',
@@ -168,7 +169,11 @@ describe('recent-record summary', () => {
     })
     await heartRate().save(new HeartRateRecord({ id: now - 1, gmtUpdate: now - 1, bpm: 130 }))
     expect(JSON.parse(preferences.values.get('recentRecord')!)).toMatchObject({ type: 'heartRate', valueText: '130', unit: 'bpm', level: 'high', extra: '' })
-    expect([tracker().changedId.value, tracker().heartRateChangedId.value, tracker().sugarChangedId.value]).toEqual([now, now - 1, -1])
+    expect(tracker().heartRateChangedId.value).toBe(now - 1)
+    await Promise.all([pressure().settled(), heartRate().settled()])
+    const { sugar: sugarChange, pressure: pressureChange, heartRate: heartRateChange } = tracker().landedChanges
+    expect([sugarChange.value, pressureChange.value, heartRateChange.value]).toEqual([null, { id: now }, { id: now - 1 }])
+    expect([tracker().changedId.value, tracker().heartRateChangedId.value]).toEqual([-1, -1])
   })
 })
 

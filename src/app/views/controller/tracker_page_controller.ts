@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { debugPrint } from '../../../basekit/src/logger/debug_print.ts'
 import { clock, nowDate } from '../../../basekit/src/time/clock.ts'
 import { LibDateTime } from '../../../basekit/src/time/lib_date_time.ts'
@@ -17,6 +17,7 @@ import {
 import { HeartRateLevel } from '../model/heart_rate_level.ts'
 import { HeartRateRecord } from '../model/heart_rate_record.ts'
 import { PressureLevel } from '../model/pressure_level.ts'
+import { RecordType } from '../model/record_type.ts'
 import { SugarType } from '../model/sugar_type.ts'
 import { SugarUnitExt } from '../model/sugar_unit.ts'
 import {
@@ -72,6 +73,11 @@ function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value))
 }
 
+/** A saved record whose reload has landed; every save gives a new one, so a chart hears each save. */
+export interface ChangedRecord {
+  readonly id: number
+}
+
 /**
  * The state the trackers share: their selections, the header figures of the three kinds, and the
  * id of the record each kind saved last, which that kind's chart scrolls to.
@@ -97,6 +103,34 @@ export class TrackerPageController {
   readonly averageBpm = shallowRef(new AverageBpmData(72))
   readonly maxBpm = shallowRef(new MaxBpmData(75))
   readonly minBpm = shallowRef(new MinBpmData(69))
+  /** The last changed record of each kind handed to the kind's charts. */
+  readonly landedChanges: Readonly<Record<RecordType, ShallowRef<ChangedRecord | null>>> = {
+    sugar: shallowRef(null),
+    pressure: shallowRef(null),
+    heartRate: shallowRef(null),
+  }
+
+  /** The changed-record id of a kind: `sugarChangedId`, `changedId` or `heartRateChangedId`. */
+  changedIdOf(type: RecordType): Ref<number> {
+    switch (type) {
+      case RecordType.sugar:
+        return this.sugarChangedId
+      case RecordType.pressure:
+        return this.changedId
+      case RecordType.heartRate:
+        return this.heartRateChangedId
+    }
+  }
+
+  /**
+   * Called when a kind's records have reloaded after a save, or failed to: every chart of the kind
+   * then mounted hears the pending id, and the id goes back to -1 whether or not a chart was there.
+   */
+  landChangedRecord(type: RecordType): void {
+    const pending = this.changedIdOf(type)
+    if (pending.value !== -1) this.landedChanges[type].value = { id: pending.value }
+    pending.value = -1
+  }
 
   get headerType(): TrackerHeaderType {
     return trackerHeaderTypes[this.headerIndex.value]!
