@@ -11,7 +11,12 @@ export const IMAGE_ASSETS = 'lib/assets/images/'
 export function imageAssetUrl(path: string, base: string = import.meta.env.BASE_URL): string {
   const name = path.startsWith('/') ? path.slice(1) : path
   const file = name.endsWith('.png') ? `${name.slice(0, -'.png'.length)}.svg` : name
-  return `${base.endsWith('/') ? base : `${base}/`}${IMAGE_ASSETS}${file}`
+  return appAssetUrl(IMAGE_ASSETS + file, base)
+}
+
+/** The URL of a file the app ships ("lib/assets/markdown/en/info_sugar1.md"), under the app's base URL. */
+export function appAssetUrl(path: string, base: string = import.meta.env.BASE_URL): string {
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`
 }
 
 /** How an image fills its box. */
