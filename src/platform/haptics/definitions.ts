@@ -2,4 +2,6 @@
 export interface HapticsPort {
   /** A light impulse, as for a finger touching a button; never fails. */
   lightImpact(): Promise<void>
+  /** A heavy impulse, as for the beat of a running heart-rate measurement; never fails. */
+  heavyImpact(): Promise<void>
 }

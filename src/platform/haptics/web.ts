@@ -2,10 +2,20 @@ import type { HapticsPort } from './definitions.ts'
 
 /** How long a light impulse vibrates where the browser can vibrate. */
 export const LIGHT_IMPACT_MS = 10
+/** How long a heavy impulse vibrates where the browser can vibrate. */
+export const HEAVY_IMPACT_MS = 40
 
 /** Haptics in a browser: a short vibration where the browser offers one, else nothing. */
 export class WebHaptics implements HapticsPort {
   async lightImpact(): Promise<void> {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(LIGHT_IMPACT_MS)
+    vibrate(LIGHT_IMPACT_MS)
   }
+
+  async heavyImpact(): Promise<void> {
+    vibrate(HEAVY_IMPACT_MS)
+  }
+}
+
+function vibrate(ms: number): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms)
 }

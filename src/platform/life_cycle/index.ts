@@ -12,3 +12,4 @@ let port: BackButtonPort | undefined
 export function backButton(): BackButtonPort {
   return (port ??= Capacitor.isNativePlatform() ? new NativeBackButton() : new WebBackButton())
 }
+export { onAppResume } from './resume.ts'

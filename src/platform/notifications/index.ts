@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { exposeDevHook } from '../dev_hooks.ts'
 import type { NotificationsPort } from './definitions.ts'
 import { NativeNotifications } from './native.ts'
 import { WebNotificationScheduler } from './web.ts'
@@ -15,12 +16,8 @@ export {
 } from './web.ts'
 
 declare global {
-  /** Hooks that end-to-end tests drive in development and test builds. */
   interface VitalogDevHooks {
     notifications?: WebNotificationScheduler
-  }
-  interface Window {
-    __dev?: VitalogDevHooks
   }
 }
 
@@ -28,8 +25,6 @@ declare global {
 export function createNotificationsPort(): NotificationsPort {
   if (Capacitor.isNativePlatform()) return new NativeNotifications()
   const scheduler = new WebNotificationScheduler()
-  if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
-    window.__dev = { ...window.__dev, notifications: scheduler }
-  }
+  exposeDevHook('notifications', scheduler)
   return scheduler
 }

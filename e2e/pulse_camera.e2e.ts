@@ -1,0 +1,115 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
+import { findChromium } from './browser.ts'
+import { writePulseVideo } from './fake_camera.ts'
+import { PHONE_VIEWPORT } from './phone.ts'
+
+// These tests start their own Chromium: the camera it offers is fixed by its launch flags.
+let folder: string
+let browser: Browser | undefined
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'pulse-camera-'))
+})
+afterEach(async () => {
+  await browser?.close()
+  browser = undefined
+})
+afterAll(async () => {
+  await rm(folder, { recursive: true, force: true })
+})
+
+/** A phone-sized page in a Chromium launched with `args`, with the camera permission given or not. */
+async function openPage(args: string[], allowCamera: boolean, query: string): Promise<Page> {
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
+  })
+  const context = await browser.newContext({
+    baseURL: inject('baseUrl'),
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    permissions: allowCamera ? ['camera'] : [],
+  })
+  const page = await context.newPage()
+  await page.goto(`/e2e/pages/pulse.html?run=${query}`, { waitUntil: 'load' })
+  await page.locator('[data-test="pulse-result"]:not([data-state="running"])').waitFor()
+  expect(await page.locator('[data-test="pulse-result"]').getAttribute('data-state')).toBe('done')
+  return page
+}
+
+const run = (page: Page) =>
+  page.evaluate(() => {
+    const { permission, events, failures } = window.pulseRun!
+    return { permission, events: events.map((event) => event.value), failures: failures.map((failure) => failure.kind) }
+  })
+
+const fakeCamera = (file?: string) => [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  ...(file === undefined ? [] : [`--use-file-for-fake-video-capture=${file}`]),
+]
+
+describe('the camera pulse detector in Chromium', () => {
+  test('reports a fingertip pulse of 72 bpm within 3 bpm, and "stop" closes the camera', { timeout: 90_000 }, async () => {
+    const file = path.join(folder, 'pulse-72.y4m')
+    await writePulseVideo(file, { bpm: 72, seconds: 20, noise: 6, driftPerSecond: 0.4 })
+    const page = await openPage(fakeCamera(file), true, 'detector')
+    await page.waitForFunction(() => window.pulseRun!.events.filter((event) => event.value > 0).length >= 8, undefined, {
+      timeout: 30_000,
+      polling: 250,
+    })
+    const { permission, events, failures } = await run(page)
+    expect(permission).toBe('granted')
+    expect(failures).toEqual([])
+    expect(events[0]).toBe(-2)
+    const firstRate = events.findIndex((value) => value > 0)
+    expect(events.slice(1, firstRate).every((value) => value === 0)).toBe(true)
+    for (const value of events.slice(firstRate)) expect(Math.abs(value - 72)).toBeLessThanOrEqual(3)
+
+    await page.evaluate(() => window.pulseRun!.detector!.invoke('stop'))
+    const heard = (await run(page)).events.length
+    await page.waitForTimeout(1200)
+    expect((await run(page)).events.length).toBe(heard)
+    expect(await page.locator('[data-test="pulse-camera"]').count()).toBe(0)
+    expect((await run(page)).failures).toEqual([])
+  })
+
+  test('a camera that films no fingertip reports only "no finger"', async () => {
+    const page = await openPage(fakeCamera(), true, 'detector')
+    await page.waitForFunction(() => window.pulseRun!.events.length >= 4)
+    const { events, failures } = await run(page)
+    expect(new Set(events)).toEqual(new Set([-2]))
+    expect(failures).toEqual([])
+  })
+
+  test('without a camera the permission is unavailable and the detector reports the missing camera', async () => {
+    const permission = await openPage([], true, 'permission')
+    expect(JSON.parse((await permission.locator('[data-test="pulse-result"]').textContent())!)).toEqual({
+      status: 'unavailable',
+      request: 'unavailable',
+    })
+    await browser!.close()
+    const page = await openPage([], true, 'detector')
+    await page.waitForFunction(() => window.pulseRun!.failures.length > 0)
+    expect(await run(page)).toEqual({ permission: 'unavailable', events: [], failures: ['noCamera'] })
+  })
+
+  test('a refused camera is denied, and the detector reports the refusal', async () => {
+    const permission = await openPage(['--use-fake-device-for-media-stream'], false, 'permission')
+    expect(JSON.parse((await permission.locator('[data-test="pulse-result"]').textContent())!)).toEqual({
+      status: 'denied',
+      request: 'denied',
+    })
+    await browser!.close()
+    const page = await openPage(['--use-fake-device-for-media-stream'], false, 'detector')
+    await page.waitForFunction(() => window.pulseRun!.failures.length > 0)
+    expect(await run(page)).toEqual({ permission: 'denied', events: [], failures: ['denied'] })
+  })
+})
