@@ -1,4 +1,5 @@
 import { PULSE_EVENT_INTERVAL_MS, type PulseChannelPort, type PulseFailure, type PulseFailureKind, type PulseMethod } from './definitions.ts'
+import { PulseListeners } from './listeners.ts'
 
 /** One stretch of a scenario: an event value repeated at the detector's pace, or a camera failure. */
 export type ScenarioStep = { readonly value: number; readonly forMs: number } | { readonly failure: PulseFailureKind }
@@ -47,8 +48,7 @@ export const PulseScenarios = {
  */
 export class SimulatedPulseChannel implements PulseChannelPort {
   readonly commands: PulseMethod[] = []
-  private readonly listeners = new Set<(value: number) => void>()
-  private readonly failureListeners = new Set<(failure: PulseFailure) => void>()
+  private readonly listeners = new PulseListeners()
   private scenario: PulseScenario | undefined
   private started = false
   private timer: ReturnType<typeof setTimeout> | undefined
@@ -78,30 +78,26 @@ export class SimulatedPulseChannel implements PulseChannelPort {
   }
 
   subscribe(listener: (value: number) => void): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+    return this.listeners.subscribe(listener)
   }
 
   onFailure(listener: (failure: PulseFailure) => void): () => void {
-    this.failureListeners.add(listener)
-    return () => this.failureListeners.delete(listener)
+    return this.listeners.onFailure(listener)
   }
 
   /** How many listen to the events now. */
   get subscribers(): number {
-    return this.listeners.size
+    return this.listeners.eventListeners
   }
 
   /** Delivers `value` to every listener, as the camera detector would; nothing outside a run. */
   emit(value: number): void {
-    if (!this.started) return
-    for (const listener of [...this.listeners]) listener(value)
+    if (this.started) this.listeners.emit(value)
   }
 
   /** Reports a camera failure to the failure listeners. */
   fail(kind: PulseFailureKind): void {
-    const failure: PulseFailure = { kind, message: `simulated ${kind}` }
-    for (const listener of [...this.failureListeners]) listener(failure)
+    this.listeners.fail({ kind, message: `simulated ${kind}` })
   }
 
   /** Emits step `index` at `elapsed` ms into it, then waits for its next event or the next step. */

@@ -1,5 +1,6 @@
 import type { PulseChannelPort, PulseFailure, PulseFailureKind, PulseMethod } from './definitions.ts'
 import { frameStats } from './frame_stats.ts'
+import { PulseListeners } from './listeners.ts'
 import { PulseAnalyzer } from './pulse_analyzer.ts'
 
 /** The canvas the centre of each frame is drawn into: small, since only mean colours matter. */
@@ -56,8 +57,7 @@ export function cameraFailureKind(error: unknown): PulseFailureKind {
  * every frame into the pulse analyzer and reports its events, "stop" ends it all and closes the camera.
  */
 export class CameraPulseDetector implements PulseChannelPort {
-  private readonly listeners = new Set<(value: number) => void>()
-  private readonly failureListeners = new Set<(failure: PulseFailure) => void>()
+  private readonly listeners = new PulseListeners()
   private readonly analyzer = new PulseAnalyzer()
   /** Counts "stop"s: a camera that opens after a later "stop" is closed at once. */
   private generation = 0
@@ -83,13 +83,11 @@ export class CameraPulseDetector implements PulseChannelPort {
   }
 
   subscribe(listener: (value: number) => void): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+    return this.listeners.subscribe(listener)
   }
 
   onFailure(listener: (failure: PulseFailure) => void): () => void {
-    this.failureListeners.add(listener)
-    return () => this.failureListeners.delete(listener)
+    return this.listeners.onFailure(listener)
   }
 
   private init(): Promise<void> {
@@ -252,7 +250,7 @@ export class CameraPulseDetector implements PulseChannelPort {
     const value = this.analyzer.push(sample)
     this.options.onFrameCost?.(performance.now() - began)
     this.armWatchdog()
-    if (value !== undefined) for (const listener of [...this.listeners]) listener(value)
+    if (value !== undefined) this.listeners.emit(value)
   }
 
   private sampleContext(): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D {
@@ -280,7 +278,6 @@ export class CameraPulseDetector implements PulseChannelPort {
   }
 
   private fail(kind: PulseFailureKind, cause: unknown): void {
-    const failure: PulseFailure = { kind, message: cause instanceof Error || cause instanceof DOMException ? cause.message : String(cause) }
-    for (const listener of [...this.failureListeners]) listener(failure)
+    this.listeners.fail({ kind, message: cause instanceof Error || cause instanceof DOMException ? cause.message : String(cause) })
   }
 }
