@@ -8,6 +8,8 @@ const config = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: { smallIcon: 'ic_notification' },
+    // The splash page takes the launch splash away after its first frame.
+    SplashScreen: { launchAutoHide: false },
   },
 }
 

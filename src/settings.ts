@@ -8,4 +8,12 @@ export const settings = {
   logEndpoint: read(import.meta.env.VITE_LOG_ENDPOINT),
   logProject: read(import.meta.env.VITE_LOG_PROJECT),
   logStore: read(import.meta.env.VITE_LOG_STORE),
+  /** The cloud platform's options; settings of the deployment. */
+  cloud: {
+    apiKey: read(import.meta.env.VITE_CLOUD_API_KEY),
+    appId: read(import.meta.env.VITE_CLOUD_APP_ID),
+    messagingSenderId: read(import.meta.env.VITE_CLOUD_MESSAGING_SENDER_ID),
+    projectId: read(import.meta.env.VITE_CLOUD_PROJECT_ID),
+    storageBucket: read(import.meta.env.VITE_CLOUD_STORAGE_BUCKET),
+  },
 } as const

@@ -1,4 +1,5 @@
 export { default as LibAppBar } from './LibAppBar.vue'
+export { default as LibAutoSizeText } from './LibAutoSizeText.vue'
 export { default as LibCircleContainer } from './LibCircleContainer.vue'
 export { default as LibImage } from './LibImage.vue'
 export { default as LibOpacityButton } from './LibOpacityButton.vue'

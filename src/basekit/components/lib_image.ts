@@ -4,19 +4,19 @@ import type { CSSProperties } from 'vue'
 export const IMAGE_ASSETS = 'lib/assets/images/'
 
 /**
- * The URL of an image of the app's assets, named as the app names it ("common/icon_nav_arrow.png"; a
- * leading "/" is dropped). The app's artwork is drawn as SVG: a ".png" name is served by the ".svg"
- * file of the same name.
+ * The URL of a file the app ships, by its full path ("lib/assets/markdown/en/info_sugar1.md"; a
+ * leading "/" is dropped), under the app's base URL. The app's artwork is drawn as SVG: a ".png" name
+ * ("lib/assets/images/common/icon_love.png") is served by the ".svg" file of the same name.
  */
-export function imageAssetUrl(path: string, base: string = import.meta.env.BASE_URL): string {
+export function appAssetUrl(path: string, base: string = import.meta.env.BASE_URL): string {
   const name = path.startsWith('/') ? path.slice(1) : path
   const file = name.endsWith('.png') ? `${name.slice(0, -'.png'.length)}.svg` : name
-  return appAssetUrl(IMAGE_ASSETS + file, base)
+  return `${base.endsWith('/') ? base : `${base}/`}${file}`
 }
 
-/** The URL of a file the app ships ("lib/assets/markdown/en/info_sugar1.md"), under the app's base URL. */
-export function appAssetUrl(path: string, base: string = import.meta.env.BASE_URL): string {
-  return `${base.endsWith('/') ? base : `${base}/`}${path}`
+/** The URL of an image of the app's assets, named as the app names it ("common/icon_nav_arrow.png"). */
+export function imageAssetUrl(path: string, base: string = import.meta.env.BASE_URL): string {
+  return appAssetUrl(IMAGE_ASSETS + (path.startsWith('/') ? path.slice(1) : path), base)
 }
 
 /** How an image fills its box. */

@@ -4,7 +4,7 @@ import { NativeHaptics } from './native.ts'
 import { WebHaptics } from './web.ts'
 
 export type { HapticsPort } from './definitions.ts'
-export { HEAVY_IMPACT_MS, LIGHT_IMPACT_MS, WebHaptics } from './web.ts'
+export { HEAVY_IMPACT_MS, LIGHT_IMPACT_MS, MEDIUM_IMPACT_MS, WebHaptics } from './web.ts'
 
 let port: HapticsPort | undefined
 

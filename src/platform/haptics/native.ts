@@ -7,6 +7,10 @@ export class NativeHaptics implements HapticsPort {
     return this.impact(ImpactStyle.Light)
   }
 
+  mediumImpact(): Promise<void> {
+    return this.impact(ImpactStyle.Medium)
+  }
+
   heavyImpact(): Promise<void> {
     return this.impact(ImpactStyle.Heavy)
   }

@@ -12,3 +12,15 @@ export interface BackButtonPort {
    */
   setCanGoBack(canGoBack: boolean): void
 }
+
+/**
+ * The app's state in the life of its process: shown and taking input (resumed), shown but not taking
+ * input (inactive), not shown (hidden, paused), or about to end (detached).
+ */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached'
+
+/** The changes of the app's life-cycle state. */
+export interface AppStatesPort {
+  /** Calls `onChange` with every new state; answers the function that stops listening. */
+  listen(onChange: (state: AppLifecycleState) => void): () => void
+}

@@ -3,8 +3,9 @@ import type { BackButtonPort } from './definitions.ts'
 import { NativeBackButton } from './native.ts'
 import { WebBackButton } from './web.ts'
 
-export type { BackButtonPort } from './definitions.ts'
-export { WebBackButton } from './web.ts'
+export { appStates, onAppResume } from './app_states.ts'
+export type { AppLifecycleState, AppStatesPort, BackButtonPort } from './definitions.ts'
+export { WebAppStates, WebBackButton } from './web.ts'
 
 let port: BackButtonPort | undefined
 
@@ -12,4 +13,3 @@ let port: BackButtonPort | undefined
 export function backButton(): BackButtonPort {
   return (port ??= Capacitor.isNativePlatform() ? new NativeBackButton() : new WebBackButton())
 }
-export { onAppResume } from './resume.ts'

@@ -1,3 +1,4 @@
+import { AppStateListeners } from './app_state_listeners.ts'
 import type { BackButtonPort } from './definitions.ts'
 
 const GUARD = 'vitalogBackGuard'
@@ -63,5 +64,21 @@ export class WebBackButton implements BackButtonPort {
       this.unguarding = true
       history.back()
     }
+  }
+}
+
+/**
+ * The app's states in a browser: the page turning visible is resumed, turning hidden is paused, and
+ * the page being unloaded is detached. `emit` lets tests play a state as the phone would send it.
+ */
+export class WebAppStates extends AppStateListeners {
+  constructor(private readonly window: Window = globalThis.window) {
+    super()
+  }
+
+  protected attach(): void {
+    const document = this.window.document
+    document.addEventListener('visibilitychange', () => this.emit(document.visibilityState === 'visible' ? 'resumed' : 'paused'))
+    this.window.addEventListener('pagehide', () => this.emit('detached'))
   }
 }

@@ -27,6 +27,20 @@ function platformOptions(): NoSqlManagerOptions {
   return { factory: createDatabaseFactory(appFileSystem()), folder: appDataFolder() }
 }
 
+/**
+ * Sends the platform file system the first request of the database's open (is "data.db" there?) at
+ * once, so that its start (in a browser, the file worker's) runs behind the app's own start-up.
+ * Nothing waits for it; a failure is met again by the open itself.
+ */
+export function prepareDatabaseFile(): void {
+  try {
+    const fs = appFileSystem()
+    fs.isFile(fs.join(appDataFolder(), fileName)).catch(() => undefined)
+  } catch {
+    // A platform without a file system for the app fails at the open, where it is reported.
+  }
+}
+
 /** Matches the one record of a key (the engine's equality filter looks at fields only). */
 class KeyFilter extends Filter {
   constructor(private readonly key: number) {

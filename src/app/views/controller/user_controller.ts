@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { MediaContext } from '../../../basekit/src/media_query/media_context.ts'
 import { debugPrint, errorText } from '../../../basekit/src/logger/debug_print.ts'
 import { Preferences } from '../../../platform/preferences/index.ts'
+import { readRecentRecord, type RecentRecordSummary } from '../../model/recent_record_summary.ts'
 
 /**
  * The user settings the shell needs: the chosen language, whether this is a new installation, the
@@ -14,8 +15,11 @@ export class UserController {
   readonly languageCode = ref(deviceLanguageCode())
   /** Set by start-up when the registration of the controllers begins. */
   readonly initStarted = ref(false)
-  /** The summary read at start; a reading saved during the run shows only on the next start. */
-  readonly recentRecord = shallowRef<Readonly<Record<string, unknown>> | null>(null)
+  /**
+   * The summary read at start, none when the stored one is not a valid summary; a reading saved
+   * during the run shows only on the next start.
+   */
+  readonly recentRecord = shallowRef<Readonly<RecentRecordSummary> | null>(null)
 
   /** Loads the settings; a failure keeps what was read before it and the initial values of the rest. */
   async initialize(): Promise<this> {
@@ -23,7 +27,7 @@ export class UserController {
       this.languageCode.value = (await Preferences.getString('languageCode')) ?? deviceLanguageCode()
       this.isNew = (await Preferences.getBool('newInstall')) ?? true
       const recent = await Preferences.getString('recentRecord')
-      if (recent !== null) this.recentRecord.value = decodeObject(recent)
+      if (recent !== null) this.recentRecord.value = readSummary(recent)
     } catch (error) {
       debugPrint(`user init error: ${errorText(error)}`)
     }
@@ -62,10 +66,8 @@ function deviceLanguageCode(): string {
   return MediaContext.locale.languageCode
 }
 
-function decodeObject(text: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text)
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError('"recentRecord" is not a JSON object')
-  }
-  return value as Record<string, unknown>
+function readSummary(text: string): RecentRecordSummary {
+  const summary = readRecentRecord(JSON.parse(text))
+  if (summary === null) throw new TypeError('"recentRecord" is not the summary of a reading')
+  return summary
 }

@@ -1,0 +1,11 @@
+import type { Component } from 'vue'
+import type { TabType } from '../../model/tab_type.ts'
+import EmptyTabView from './EmptyTabView.vue'
+
+/** The view the frame shows for each tab. */
+export const tabViews: Readonly<Record<TabType, Component>> = {
+  home: EmptyTabView,
+  tracker: EmptyTabView,
+  info: EmptyTabView,
+  settings: EmptyTabView,
+}

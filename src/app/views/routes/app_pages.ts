@@ -1,0 +1,35 @@
+import type { RouteDefinition } from '../../../platform/navigator/index.ts'
+import BlankPageView from '../pages/BlankPageView.vue'
+import SplashPageView from '../pages/splash/SplashPageView.vue'
+import TabPageView from '../pages/tab/TabPageView.vue'
+import { InitialRouteMiddleware } from './initial_route_middleware.ts'
+
+/**
+ * The app's route tree. Screens open routes relative to the one they are on, so a page that several
+ * screens open (the entry screens, the result page) is a child at each of those places; such shared
+ * entries are statics of this class.
+ */
+export class AppPages {
+  private static tree: readonly RouteDefinition[] | undefined
+
+  /** The three top routes with their children, built at the first read. */
+  static get routes(): readonly RouteDefinition[] {
+    return (AppPages.tree ??= [
+      { name: '/splash', view: SplashPageView, transition: 'upToDown' },
+      {
+        name: '/language',
+        // A plain white page until the language screen is built.
+        view: BlankPageView,
+        transition: 'fadeIn',
+        children: [],
+      },
+      {
+        name: '/tab',
+        view: TabPageView,
+        transition: 'fadeIn',
+        middlewares: [new InitialRouteMiddleware()],
+        children: [],
+      },
+    ])
+  }
+}

@@ -1,0 +1,18 @@
+import type { LaunchData } from './definitions.ts'
+
+/**
+ * The launch data of an address: its query's parameters as texts, the first of a repeated name; an
+ * empty map for no address or one that does not read as an address.
+ */
+export function launchDataOf(address: string | undefined): LaunchData {
+  if (!address) return {}
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return {}
+  }
+  const data: Record<string, string> = {}
+  for (const [key, value] of url.searchParams) if (!Object.hasOwn(data, key)) data[key] = value
+  return data
+}
