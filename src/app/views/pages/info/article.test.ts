@@ -41,6 +41,12 @@ describe('article assets', () => {
     expect(articleAssetPath('de', type, n)).toBe(text)
   })
 
+  it('ships the picture of every article and of every kind', () => {
+    const pictures = [...articles.map(([type, n]) => articleImage(type, n)), 'home/pic_sugar.png', 'home/pic_pressure.png', 'home/pic_heart_rate.png']
+    const missing = pictures.filter((name) => !existsSync(`${assets}lib/assets/images/${name.replace(/\.png$/, '.svg')}`))
+    expect(missing).toEqual([])
+  })
+
   it.each(articles)('ships English %s article %i as plain, well-formed markdown', (type, n) => {
     const path = `${assets}${articleAssetPath('en', type, n)}`
     expect(existsSync(path)).toBe(true)
