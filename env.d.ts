@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_MESSAGING_SENDER_ID?: string
   readonly VITE_CLOUD_PROJECT_ID?: string
   readonly VITE_CLOUD_STORAGE_BUCKET?: string
+  readonly VITE_STORE_ID?: string
 }
 
 interface ImportMeta {

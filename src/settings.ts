@@ -16,4 +16,6 @@ export const settings = {
     projectId: read(import.meta.env.VITE_CLOUD_PROJECT_ID),
     storageBucket: read(import.meta.env.VITE_CLOUD_STORAGE_BUCKET),
   },
+  /** The app's identifier in the app store (its Android package name); empty: no store page is opened. */
+  storeId: read(import.meta.env.VITE_STORE_ID),
 } as const
