@@ -16,7 +16,7 @@ export class ScriptedCameraPermission implements CameraPermissionPort {
   statusAnswer: CameraPermissionStatus
   requestAnswer: CameraPermissionStatus
   readonly calls: CameraPermissionCall[] = []
-  private gate: Promise<void> | undefined
+  private readonly gates = new Map<CameraPermissionCall, Promise<void>>()
 
   constructor(script: CameraPermissionScript = {}) {
     this.statusAnswer = script.status ?? 'granted'
@@ -33,25 +33,26 @@ export class ScriptedCameraPermission implements CameraPermissionPort {
     return this.calls.filter((call) => call === 'openAppSettings').length
   }
 
-  /** Answers wait until the returned function is called. */
-  hold(): () => void {
+  /** Answers to the given calls (status and request by default) wait until the returned function is called. */
+  hold(calls: readonly CameraPermissionCall[] = ['status', 'request']): () => void {
     let release!: () => void
-    this.gate = new Promise<void>((resolve) => (release = resolve))
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    for (const call of calls) this.gates.set(call, gate)
     return () => {
-      this.gate = undefined
+      for (const call of calls) if (this.gates.get(call) === gate) this.gates.delete(call)
       release()
     }
   }
 
   async status(): Promise<CameraPermissionStatus> {
     this.calls.push('status')
-    await this.gate
+    await this.gates.get('status')
     return this.statusAnswer
   }
 
   async request(): Promise<CameraPermissionStatus> {
     this.calls.push('request')
-    await this.gate
+    await this.gates.get('request')
     this.statusAnswer = this.requestAnswer
     return this.requestAnswer
   }
