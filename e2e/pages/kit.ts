@@ -3,14 +3,14 @@
  * A page of the test build only: the kit's controls on a home page, pages with each transition, and
  * dialogs, under the navigator host and the toast host. `window.kit` lets the browser test drive them.
  */
-import { createApp, defineComponent, h, onMounted, ref } from 'vue'
+import { createApp, defineComponent, h } from 'vue'
 import { useRouteEntry } from '../../src/platform/navigator/route_view.ts'
 import { appNavigator, type RouteDefinition } from '../../src/platform/navigator/index.ts'
-import NavigatorHost from '../../src/platform/navigator/NavigatorHost.vue'
 import { MemoryPreferences, setPreferencesBackend } from '../../src/platform/preferences/index.ts'
-import { CustomAppBar, fc, initTheme, MainBtn, ToastHost, watchUI } from '../../src/basekit/src/theme/index.ts'
+import { CustomAppBar, fc, initTheme, MainBtn } from '../../src/basekit/src/theme/index.ts'
 import { rpx } from '../../src/basekit/src/media_query/rpx.ts'
 import KitHome from './kit.vue'
+import { PhoneRoot } from './phone_root.ts'
 import '../../src/styles.css'
 
 /** A page with the app bar and a line naming it. */
@@ -73,20 +73,8 @@ declare global {
 }
 window.kit = kit
 
-// The app bar needs the column's metrics, so the hosts come in once the column has been measured.
-const Root = defineComponent(() => {
-  const column = ref<HTMLElement>()
-  const measured = ref(false)
-  onMounted(() => {
-    watchUI(column.value!)
-    measured.value = true
-  })
-  return () =>
-    h('main', { class: 'phone-column', ref: column, 'data-test': 'kit-root' }, measured.value ? [h(NavigatorHost), h(ToastHost)] : [])
-})
-
 setPreferencesBackend(new MemoryPreferences())
 await initTheme()
 appNavigator.setRoutes(routes)
 appNavigator.push('/home')
-createApp(Root).mount('#app')
+createApp(PhoneRoot, { rootTest: 'kit-root' }).mount('#app')

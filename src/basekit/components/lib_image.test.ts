@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { imageAssetUrl, imageOpacity } from './lib_image.ts'
+import { appAssetUrl, imageAssetUrl, imageOpacity } from './lib_image.ts'
 
 const images = fileURLToPath(new URL('../../../public/lib/assets/images/', import.meta.url))
 
@@ -23,12 +23,18 @@ describe('imageAssetUrl', () => {
     expect(imageAssetUrl(path, base)).toBe(url)
   })
 
+  it('resolves a full asset path the same way', () => {
+    expect(appAssetUrl('lib/assets/images/home/icon_add.png', '/app/')).toBe('/app/lib/assets/images/home/icon_add.svg')
+    expect(appAssetUrl('/lib/assets/lottie/heart.json', '/')).toBe('/lib/assets/lottie/heart.json')
+  })
+
   it('resolves against the build base by default', () => {
     expect(imageAssetUrl('common/icon_error.png')).toBe(`${import.meta.env.BASE_URL}lib/assets/images/common/icon_error.svg`)
   })
 
   it('finds every image the kit names, and the artwork holds no raster files a name could not reach', () => {
-    for (const name of ['common/icon_nav_arrow.png', 'common/icon_error.png', 'common/icon_add_w.png']) {
+    const names = ['common/icon_nav_arrow.png', 'common/icon_error.png', 'common/icon_add_w.png', 'common/icon_dialog_close.png']
+    for (const name of [...names, 'common/icon_arrow_right.png', 'common/icon_tag_delete.png', 'home/icon_add.png']) {
       const file = imageAssetUrl(name, '/').slice('/lib/assets/images/'.length)
       expect(existsSync(images + file), file).toBe(true)
     }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'vue'
+import { argbToCss } from '../src/theme/color.ts'
 
 /** Where the app's images are, under the app's base URL. */
 export const IMAGE_ASSETS = 'lib/assets/images/'
@@ -17,6 +18,18 @@ export function appAssetUrl(path: string, base: string = import.meta.env.BASE_UR
 /** The URL of an image of the app's assets, named as the app names it ("common/icon_nav_arrow.png"). */
 export function imageAssetUrl(path: string, base: string = import.meta.env.BASE_URL): string {
   return appAssetUrl(IMAGE_ASSETS + (path.startsWith('/') ? path.slice(1) : path), base)
+}
+
+/** An image drawn in one colour (ARGB), keeping its shape: the artwork as a mask over the colour. */
+export function tintedImageStyle(url: string, width: number, height: number, color: number): CSSProperties {
+  return {
+    display: 'block',
+    flex: 'none',
+    width: `${width}px`,
+    height: `${height}px`,
+    background: argbToCss(color),
+    mask: `url("${url}") center / contain no-repeat`,
+  }
 }
 
 /** How an image fills its box. */

@@ -168,6 +168,30 @@ describe('navigation', () => {
     expect(observer.calls.slice(-2)).toEqual(['pop tag_dialog to /tab/sugarEdit', 'pop /tab/sugarEdit to /tab'])
   })
 
+  it('tells whether an entry is on top, and closes an entry of its own wherever it is', async () => {
+    navigator.push('/tab')
+    const first = navigator.openDialog<string>({ name: 'date_picker_dialog', view: Dialog })
+    const dialog = navigator.current!
+    expect(navigator.isTop(dialog)).toBe(true)
+    const second = navigator.openDialog({ name: 'tag_dialog', view: Dialog })
+    const over = navigator.current!
+    expect(navigator.isTop(dialog)).toBe(false)
+
+    // Taken out from under the dialog above it, which stays on top.
+    expect(navigator.close(dialog, 'picked')).toBe(true)
+    await expect(first).resolves.toBe('picked')
+    expect(names()).toEqual(['/tab', 'tag_dialog'])
+    expect(observer.calls.at(-1)).toBe('remove date_picker_dialog above /tab')
+    expect(navigator.close(dialog)).toBe(false)
+
+    expect(navigator.close(over)).toBe(true)
+    await expect(second).resolves.toBeUndefined()
+    expect(navigator.isTop(over)).toBe(false)
+    expect(observer.calls.at(-1)).toBe('pop tag_dialog to /tab')
+    expect(navigator.close(navigator.current!)).toBe(false)
+    expect(names()).toEqual(['/tab'])
+  })
+
   it('publishes a new stack array on every change', () => {
     const seen: (readonly RouteEntry[])[] = []
     navigator.push('/tab')

@@ -202,6 +202,29 @@ export class RouteNavigator {
     return true
   }
 
+  /**
+   * Whether this entry is on top of the stack. A closed entry is not, even while its layer is still
+   * fading out, so a control can tell that its dialog is going away.
+   */
+  isTop(entry: RouteEntry): boolean {
+    return this.current?.key === entry.key
+  }
+
+  /**
+   * Closes this entry, handing `result` to its opener: a `back` when it is on top, else it is taken out
+   * from under the entries above it. False when it is no longer open or is the bottom entry.
+   */
+  close(entry: RouteEntry, result?: unknown): boolean {
+    if (this.isTop(entry)) return this.back(result)
+    const stack = this.entries.value
+    const index = stack.findIndex((open) => open.key === entry.key)
+    if (index < 1) return false
+    this.entries.value = [...stack.slice(0, index), ...stack.slice(index + 1)]
+    this.settle(entry, result)
+    this.notify((observer) => observer.didRemove?.(entry, stack[index - 1]))
+    return true
+  }
+
   /** Closes up to `count` entries from the top, one after the other; answers how many closed. */
   pop(count: number): number {
     let closed = 0
