@@ -125,6 +125,9 @@ export class JsonEncodableCodec {
             // An adapter text that does not read leaves the map as it is.
           }
         }
+        // A map of this shape is written escaped, its entry as it stands: decoded further, it could hold
+        // a value (a Timestamp) that the writer cannot put there, and no rewrite of the file would work.
+        return value
       }
       let copy: Map<string, Value> | undefined
       for (const [entryKey, entry] of value) {

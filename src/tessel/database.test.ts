@@ -15,6 +15,10 @@ import { intMapStoreFactory, mainStoreRef } from './store_ref.ts'
 import { Timestamp } from './timestamp.ts'
 import { Blob } from './blob.ts'
 import { dbPath, fileWith, linesOf, reopen } from './test_support.ts'
+import { tesselDefaultJsonEncodableCodec as codec } from './codec.ts'
+import type { TesselDatabase } from './database.ts'
+import { ArgumentError } from './errors.ts'
+import type { Value } from './value.ts'
 
 const sugar = intMapStoreFactory.store('sugar')
 const meta = '{"version":1,"tessel":1}'
@@ -600,21 +604,6 @@ describe('failed appends', () => {
     expect(linesOf(fs)).toEqual([meta, rec(1, '{"a":1}'), rec(2, '{"a":2}')])
   })
 
-  it('reports an append that cannot be repaired, keeps the change in memory and writes it with the next commit', async () => {
-    const fs = new MemoryFileSystem()
-    const db = await reopen(fs)
-    fs.failAt(1, (op) => op === 'write')
-    fs.failAt(1, (op) => op === 'create')
-    await expect(sugar.add(db, { a: 1 })).rejects.toThrow('injected failure of write')
-    expect(await valuesOf(db)).toEqual([[1, '{a: 1}']])
-    await sugar.add(db, { a: 2 })
-    expect(linesOf(fs)).toEqual([meta, rec(1, '{"a":1}'), rec(2, '{"a":2}')])
-    expect(await valuesOf(await reopen(fs))).toEqual([
-      [1, '{a: 1}'],
-      [2, '{a: 2}'],
-    ])
-  })
-
   it("has every resolved write in the platform's file before it resolves", async () => {
     const fs = new MemoryFileSystem()
     const db = await reopen(fs)
@@ -622,5 +611,141 @@ describe('failed appends', () => {
     await sugar.record(1).put(db, { b: 2 }, { merge: true })
     fs.crash('process')
     expect(await valuesOf(await reopen(fs))).toEqual([[1, '{a: 1, b: 2}']])
+  })
+})
+
+describe('a failed write changes nothing', () => {
+  /** A database holding the record 1 {"a": 1}. */
+  async function withOneRecord() {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    await sugar.add(db, { a: 1 })
+    return { fs, db }
+  }
+
+  const failAppendAndRewrite = (fs: MemoryFileSystem) => {
+    fs.failAt(1, (op) => op === 'write')
+    fs.failAt(1, (op, path) => op === 'create' && path.includes('~'))
+  }
+  // Below the input check: what a value that slipped past it would do.
+  const putUnchecked = (value: Map<unknown, unknown>) => (db: TesselDatabase) =>
+    db.transaction((txn) => txn.getTesselStore('sugar').txnPut(txn, value as Value, 2, false))
+
+  it.each<[string, (db: TesselDatabase, fs: MemoryFileSystem) => Promise<unknown>, string]>([
+    // eslint-disable-next-line no-sparse-arrays -- the hole is the point
+    ['the input check (a list with a hole)', (db) => sugar.add(db, { tags: [1, , 3] }), 'list with a hole at index 1'],
+    ['the codec (a map key that is no text)', (db) => putUnchecked(new Map([['m', new Map([[1, 1]])]]))(db), 'not supported'],
+    ['the writer (a real that is not finite)', (db) => putUnchecked(new Map([['v', real(NaN)]]))(db), 'not supported'],
+    [
+      'the file (the append and the rewrite fail)',
+      (db, fs) => {
+        failAppendAndRewrite(fs)
+        return sugar.add(db, { a: 2 })
+      },
+      'injected failure of write',
+    ],
+  ])('fails at %s and leaves memory and file as they were', async (_, write, message) => {
+    const { fs, db } = await withOneRecord()
+    const before = db.exportStat.toJson()
+    await expect(write(db, fs)).rejects.toThrow(message)
+    expect(await valuesOf(db)).toEqual([[1, '{a: 1}']])
+    expect(db.exportStat.toJson()).toEqual(before)
+    const key = await sugar.add(db, { a: 3 })
+    expect(await valuesOf(db)).toEqual([[1, '{a: 1}'], [key, '{a: 3}']])
+    expect(await valuesOf(await reopen(fs))).toEqual([[1, '{a: 1}'], [key, '{a: 3}']])
+  })
+
+  it('takes back lines of a failed append that reached the file with the next append', async () => {
+    const { fs, db } = await withOneRecord()
+    // The first of the two lines is written whole, the second cut; the rewrite fails too.
+    fs.cutWriteAfter(rec(2, '{"b":2}').length + 1 + 5)
+    fs.failAt(1, (op, path) => op === 'create' && path.includes('~'))
+    const failed = db.transaction(async (txn) => {
+      await sugar.record(2).put(txn, { b: 2 })
+      await sugar.record(1).put(txn, { a: 9 })
+    })
+    await expect(failed).rejects.toThrow('write cut')
+    expect(linesOf(fs)[2]).toBe(rec(2, '{"b":2}'))
+    await sugar.record(5).put(db, { c: 5 })
+    expect(await valuesOf(db)).toEqual([[1, '{a: 1}'], [5, '{c: 5}']])
+    expect(await valuesOf(await reopen(fs))).toEqual([[1, '{a: 1}'], [5, '{c: 5}']])
+  })
+
+  it('lets a write issued beside a failed one build on what is stored, not on the failed one', async () => {
+    const { fs, db } = await withOneRecord()
+    failAppendAndRewrite(fs)
+    const [first, second] = await Promise.allSettled([
+      sugar.record(1).put(db, { x: 1 }, { merge: true }),
+      sugar.record(1).put(db, { y: 2 }, { merge: true }),
+    ])
+    expect([first.status, second.status]).toEqual(['rejected', 'fulfilled'])
+    expect(await valuesOf(db)).toEqual([[1, '{a: 1, y: 2}']])
+    expect(await valuesOf(await reopen(fs))).toEqual([[1, '{a: 1, y: 2}']])
+  })
+})
+
+describe('nesting depth', () => {
+  const inLists = (levels: number, leaf: unknown): unknown => (levels === 0 ? leaf : [inLists(levels - 1, leaf)])
+  const encodedText = (value: unknown) => writeJson(codec.encode(value))
+
+  // The record's map is one level and the line around it another: 510 lists reach the limit of 512.
+  it.each<[string, unknown, number]>([
+    ['a number', 7, 510],
+    ['a timestamp, two levels as written', new Timestamp(1, 0), 508],
+    ['a blob, two levels as written', new Blob(new Uint8Array([1])), 508],
+    ['an escaped map {"@x": 1}', new Map([['@x', 1]]), 508],
+    ['an escaped map {"@": 1}', new Map([['@', 1]]), 508],
+    ['an escaped map in an escaped map', new Map([['@x', new Map([['@y', 1]])]]), 506],
+  ])('accepts %s nested to exactly the limit, reads it back and rewrites it', async (_, leaf, lists) => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    await expect(sugar.add(db, { deep: inLists(lists + 1, leaf) })).rejects.toThrow(ArgumentError)
+    const key = await sugar.add(db, { deep: inLists(lists, leaf) })
+    const written = encodedText(inLists(lists, leaf))
+    fs.writeFile(dbPath, fs.readText(dbPath) + 'damaged\n')
+    const again = await reopen(fs)
+    expect(again.exportStat.compactCount).toBe(1)
+    const [found] = await sugar.find(await reopen(fs))
+    expect([found!.key, encodedText(found!.value.get('deep'))]).toEqual([key, written])
+  })
+
+  const inMaps = (levels: number): unknown => {
+    let value: unknown = 1
+    for (let i = 0; i < levels; i++) value = { value }
+    return value
+  }
+  const holdingItself = (): unknown => {
+    const list: unknown[] = []
+    list.push(list)
+    return { list }
+  }
+
+  it.each<[string, () => unknown]>([
+    ['a map nested 3000 deep', () => inMaps(3000)],
+    ['a list that holds itself', holdingItself],
+  ])('refuses %s with an argument error', async (_, value) => {
+    const db = await reopen(new MemoryFileSystem())
+    await expect(sugar.add(db, value() as object)).rejects.toThrow('value nested deeper than 511 levels not supported')
+    await expect(sugar.add(db, [value()] as unknown as object)).rejects.toThrow(TypeError)
+  })
+
+  it('reads a line deeper than the limit as damaged, and a file with it and another damaged line opens', async () => {
+    const deep = (levels: number) => rec(2, `{"d":${'['.repeat(levels)}1${']'.repeat(levels)}}`)
+    const fs = fileWith([meta, rec(1, '{"a":1}'), deep(3500), deep(511), 'damaged', rec(3, '{"a":3}')])
+    const db = await reopen(fs)
+    expect(db.damagedLineCount).toBe(3)
+    expect((await sugar.find(db)).map((s) => s.key)).toEqual([1, 3])
+    const limit = fileWith([meta, deep(510), 'damaged'])
+    expect((await sugar.find(await reopen(limit))).map((s) => s.key)).toEqual([2])
+    expect((await sugar.find(await reopen(limit))).map((s) => s.key)).toEqual([2])
+  })
+
+  it('rewrites a line whose one-entry "@" map holds an adapter value, which the writer escapes as it stands', async () => {
+    const line = rec(1, '{"m":{"@x":{"@Timestamp":"2024-01-02T03:04:05.000Z"}}}')
+    const fs = fileWith([meta, line, 'damaged'])
+    const db = await reopen(fs)
+    expect(db.exportStat.compactCount).toBe(1)
+    expect(await valuesOf(db)).toEqual([[1, '{m: {@x: {@Timestamp: 2024-01-02T03:04:05.000Z}}}']])
+    expect(await valuesOf(await reopen(fs))).toEqual(await valuesOf(db))
   })
 })

@@ -9,7 +9,7 @@ import { writeJson } from './json.ts'
 import { recordLine } from './line_codec.ts'
 import type { LineReader } from './line_reader.ts'
 import { Meta } from './meta.ts'
-import { mainStoreName, type ImmutableTesselRecord } from './record.ts'
+import { ImmutableTesselRecord, mainStoreName } from './record.ts'
 import type { FsDatabaseStorage } from './storage.ts'
 import { TesselStore } from './store.ts'
 import { TesselTransaction } from './transaction.ts'
@@ -20,33 +20,18 @@ export interface OpenHelperLink {
   lockedCloseDatabase(): void
 }
 
-/** The file work of one committed transaction, run in commit order under the database lock. */
-class PendingOperation {
-  readonly done: Promise<void>
-  private settle!: (error?: unknown) => void
-
-  constructor(private readonly work: () => Promise<void>) {
-    this.done = new Promise<void>((resolve, reject) => {
-      this.settle = (error) => (error === undefined ? resolve() : reject(error))
-    })
-    // The transaction awaits `done` only after the queue has run; until then the failure is held here.
-    this.done.catch(() => {})
-  }
-
-  async run(): Promise<void> {
-    try {
-      await this.work()
-      this.settle()
-    } catch (error) {
-      this.settle(error ?? new Error('post-commit failure'))
-    }
-  }
+/** A transaction's records and their lines, encoded before anything in memory changes. */
+interface Commit {
+  readonly records: readonly ImmutableTesselRecord[]
+  readonly lines: readonly string[]
 }
 
 /**
  * An open database: every record in memory, and the file of JSON lines that each write appends to.
- * Writes run one transaction at a time under the transaction lock; their lines are appended afterwards
- * under the database lock, in commit order. Finds take no lock and see the committed records.
+ * Writes run one transaction at a time under the transaction lock, and each appends its lines under
+ * the database lock before it puts its records in memory and lets the next transaction start: so no
+ * transaction builds on one whose lines did not reach the file. Compaction runs under the database
+ * lock alone. Finds take no lock and see the committed records.
  */
 export class TesselDatabase implements DatabaseClient {
   readonly databaseLock = new Mutex()
@@ -68,9 +53,8 @@ export class TesselDatabase implements DatabaseClient {
   readonly storeMap = new Map<string, TesselStore>()
   mainStore!: TesselStore
 
-  private readonly pendingOperations: PendingOperation[] = []
-  /** An append and the rewrite after it failed: every commit rewrites the whole file until one works. */
-  private dirty = false
+  /** Records of appends that failed and were taken back: the next append restates their keys. */
+  private unsettled: ImmutableTesselRecord[] = []
 
   constructor(
     public openHelper: OpenHelperLink,
@@ -125,123 +109,138 @@ export class TesselDatabase implements DatabaseClient {
   }
 
   /**
-   * Runs `action` as one transaction: committed in memory when it succeeds, its lines appended before
-   * the returned promise resolves. An append that fails is repaired by rewriting the whole file; when
-   * that fails too, the caller gets the failure (the change stays in memory and reaches the file with
-   * the next rewrite that works).
+   * Runs `action` as one transaction, and resolves once its lines are in the file. Each record's line
+   * is encoded before anything changes; a value that cannot be written fails the transaction. When the
+   * append fails, the whole file is rewritten from memory with the transaction in it; when that fails
+   * too, the caller gets the failure and the transaction has changed nothing, in memory as in the file.
    */
   async transaction<T>(action: (txn: TesselTransaction) => Promise<T>): Promise<T> {
     if (this.openTransaction !== undefined) return action(this.openTransaction)
     const versionChange = this.inVersionChange
-    let operation: PendingOperation | undefined
-    let result: T | undefined
-    let failure: { error: unknown } | undefined
+    let result: T
     const release = await this.transactionLock.acquire()
     try {
       const txn = new TesselTransaction(this, ++this.txnId)
       this.currentTransaction = txn
-      let records: ImmutableTesselRecord[] = []
       try {
         result = await action(txn)
-        records = this.commitInMemory()
-      } catch (error) {
-        failure = { error }
+        const commit = this.prepareCommit()
+        if (versionChange) {
+          // The open that runs the version change holds the database lock.
+          await this.writeCommit(commit, [writeJson(this.upgradingMeta!.toMap())])
+        } else if (commit.records.length > 0) {
+          await this.databaseLock.runExclusive(() => this.writeCommit(commit, []))
+        }
+      } finally {
+        this.clearTxnData()
+        txn.markCompleted()
+        this.currentTransaction = undefined
       }
-      if (records.length > 0 || versionChange) {
-        operation = new PendingOperation(() => this.postTransaction(records, versionChange))
-        if (versionChange) await operation.run()
-        else this.pendingOperations.push(operation)
-      }
-      this.clearTxnData()
-      txn.markCompleted()
-      this.currentTransaction = undefined
     } finally {
       release()
     }
-    if (!versionChange) await this.databaseOperation()
-    if (failure !== undefined) throw failure.error
-    if (operation !== undefined) await operation.done
-    return result as T
+    if (!versionChange) await this.compactWhenDue()
+    return result
   }
 
-  /** Moves the transaction's records into the stores, store by store, and counts their lines. */
-  private commitInMemory(): ImmutableTesselRecord[] {
+  /** The transaction's records, store by store in first-write order, with their lines. */
+  private prepareCommit(): Commit {
     const records: ImmutableTesselRecord[] = []
+    const lines: string[] = []
     for (const store of this.storeMap.values()) {
       const written = store.txnRecords
       if (written === undefined) continue
       for (const record of written.values()) {
-        if (store.setRecordInMemory(record)) this.exportStat.obsoleteLineCount++
-        this.exportStat.lineCount++
+        lines.push(recordLine(record))
         records.push(record)
       }
     }
-    return records
+    return { records, lines }
+  }
+
+  /**
+   * Appends a commit's lines (after `before`, lines of its own such as a meta line) and then puts its
+   * records in memory; the caller holds the database lock. When the append fails, memory with the
+   * records in it is written as a whole new file; when that fails too, memory is put back as it was,
+   * and the keys are noted so that the next append restates them: the lines of the failed append that
+   * reached the file must not count.
+   */
+  private async writeCommit(commit: Commit, before: readonly string[]): Promise<void> {
+    const restated = this.restatedLines()
+    try {
+      await this.storage.appendLines([...restated, ...before, ...commit.lines])
+    } catch (error) {
+      const undo = this.commitInMemory(commit.records)
+      try {
+        await this.txnCompact()
+        return
+      } catch {
+        undo()
+        for (const record of commit.records) this.unsettled.push(record)
+        throw error
+      }
+    }
+    this.exportStat.lineCount += restated.length + before.length
+    this.exportStat.obsoleteLineCount += restated.length
+    this.unsettled = []
+    this.commitInMemory(commit.records)
+  }
+
+  /** The lines that put the keys of failed appends back as memory holds them. */
+  private restatedLines(): string[] {
+    return this.unsettled.map((record) => {
+      const held = this.storeMap.get(record.storeName)?.committedRecord(record.key)
+      return recordLine(held ?? ImmutableTesselRecord.noValue(record.storeName, record.key))
+    })
+  }
+
+  /** Moves records into the stores and counts their lines; answers how to take them out again. */
+  private commitInMemory(records: readonly ImmutableTesselRecord[]): () => void {
+    const { lineCount, obsoleteLineCount } = this.exportStat
+    const replaced: (ImmutableTesselRecord | undefined)[] = []
+    for (const record of records) {
+      const store = this.storeForLoad(record.storeName)
+      replaced.push(store.committedRecord(record.key))
+      if (store.setRecordInMemory(record)) this.exportStat.obsoleteLineCount++
+      this.exportStat.lineCount++
+    }
+    return () => {
+      for (let i = records.length - 1; i >= 0; i--) {
+        const { storeName, key } = records[i]!
+        this.storeForLoad(storeName).setRecordInMemory(replaced[i] ?? ImmutableTesselRecord.noValue(storeName, key))
+      }
+      this.exportStat.lineCount = lineCount
+      this.exportStat.obsoleteLineCount = obsoleteLineCount
+    }
   }
 
   private clearTxnData(): void {
     for (const store of this.storeMap.values()) store.txnRecords = undefined
   }
 
-  /** Runs the queued post-commit operations in order under the database lock. */
-  async databaseOperation(): Promise<void> {
-    if (this.pendingOperations.length === 0) return
+  /** Rewrites the file when too many of its lines are obsolete; a failure leaves it as it is. */
+  private async compactWhenDue(): Promise<void> {
+    if (!this.exportStat.needCompact) return
     await this.databaseLock.runExclusive(async () => {
-      while (this.pendingOperations.length > 0) await this.pendingOperations.shift()!.run()
-    })
-  }
-
-  private async postTransaction(records: readonly ImmutableTesselRecord[], versionChange: boolean): Promise<void> {
-    if (versionChange) {
-      await this.storage.appendLines([writeJson(this.upgradingMeta!.toMap())])
-      this.exportStat.lineCount++
-    }
-    if (records.length > 0) await this.storageCommitRecords(records)
-    if (!this.inVersionChange && this.exportStat.needCompact) {
+      if (!this.exportStat.needCompact) return
       try {
         await this.txnCompact()
       } catch {
         // The file is untouched and complete; the next commit tests the rule again.
       }
-    }
-  }
-
-  private async storageCommitRecords(records: readonly ImmutableTesselRecord[]): Promise<void> {
-    if (this.dirty) {
-      await this.rewrite()
-      return
-    }
-    try {
-      await this.storage.appendLines(records.map(recordLine))
-    } catch (error) {
-      try {
-        await this.txnCompact()
-      } catch {
-        this.dirty = true
-        throw error
-      }
-    }
-  }
-
-  private async rewrite(): Promise<void> {
-    try {
-      await this.txnCompact()
-    } catch (error) {
-      this.dirty = true
-      throw error
-    }
+    })
   }
 
   /** Rewrites the file from memory; the caller holds the database lock. */
   async txnCompact(): Promise<void> {
     this.exportStat = await compactFile(this.storage, this.meta!, this.getCurrentStores(), this.exportStat, this.cooperator)
-    this.dirty = false
+    this.unsettled = []
   }
 
   /** Waits for the running and queued transactions and their file work. */
   async flush(): Promise<void> {
     await this.transactionLock.runExclusive(() => {})
-    await this.databaseOperation()
+    await this.databaseLock.runExclusive(() => {})
   }
 
   // Open

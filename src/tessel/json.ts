@@ -1,3 +1,4 @@
+import { isNamedKey, mapDepth, maxLineDepth } from './depth.ts'
 import { ArgumentError } from './errors.ts'
 import { unwrapView } from './immutable.ts'
 import { formatReal, Real } from './real.ts'
@@ -19,12 +20,21 @@ export class JsonSyntaxError extends Error {
 let text = ''
 let pos = 0
 let sawAtKey = false
+// The maps and lists open around the reading position, and the depth of the value read last, counted
+// as the file's nesting limit counts it (a primitive leaves them as they were set before reading it).
+let level = 0
+let lastDepth = 0
+let lastNamed = false
 
-/** Reads one JSON text; fails with a `JsonSyntaxError` on anything that is not JSON. */
+/**
+ * Reads one JSON text; fails with a `JsonSyntaxError` on anything that is not JSON, and on nesting
+ * deeper than the file's limit (`maxLineDepth`).
+ */
 export function parseJson(source: string): Value {
   text = source
   pos = 0
   sawAtKey = false
+  level = 0
   skipSpace()
   const value = readValue()
   skipSpace()
@@ -55,6 +65,8 @@ export function parseRecordLine(source: string): RecordLineParts | undefined {
   text = source
   pos = keyPrefix.length
   sawAtKey = false
+  // The line's own map is open around everything read here.
+  level = 1
   try {
     const c = text.charCodeAt(pos)
     if (c !== 45 && !(c >= 48 && c <= 57)) return undefined
@@ -70,7 +82,7 @@ export function parseRecordLine(source: string): RecordLineParts | undefined {
     pos += valuePrefix.length
     if (text.charCodeAt(pos) !== 123) return undefined
     const value = readObject()
-    if (pos !== text.length - 1 || text.charCodeAt(pos) !== 125) return undefined
+    if (pos !== text.length - 1 || text.charCodeAt(pos) !== 125 || lastDepth + 1 > maxLineDepth) return undefined
     return { key, store, value }
   } catch {
     return undefined
@@ -122,14 +134,29 @@ function readWord<T>(word: string, value: T): T {
   return value
 }
 
+function enter(): void {
+  if (++level > maxLineDepth) fail()
+}
+
+/** Ends a map or list of `depth` levels; fails when that is too deep for the file. */
+function leave(depth: number, named: boolean): void {
+  if (depth > maxLineDepth) fail()
+  level--
+  lastDepth = depth
+  lastNamed = named
+}
+
 function readObject(): Map<string, Value> {
   const map = new Map<string, Value>()
   pos++
+  enter()
   skipSpace()
   if (text.charCodeAt(pos) === 125) {
     pos++
+    leave(1, false)
     return map
   }
+  let deepest = 0
   for (;;) {
     if (text.charCodeAt(pos) !== 34) fail()
     const key = readString()
@@ -138,7 +165,10 @@ function readObject(): Map<string, Value> {
     if (text.charCodeAt(pos) !== 58) fail()
     pos++
     skipSpace()
+    lastDepth = 0
+    lastNamed = false
     map.set(key, readValue())
+    if (lastDepth > deepest) deepest = lastDepth
     skipSpace()
     const c = text.charCodeAt(pos)
     if (c === 44) {
@@ -146,6 +176,8 @@ function readObject(): Map<string, Value> {
       skipSpace()
     } else if (c === 125) {
       pos++
+      const onlyKey = map.size === 1 ? key : undefined
+      leave(mapDepth(onlyKey, deepest, lastNamed), isNamedKey(onlyKey))
       return map
     } else {
       fail()
@@ -159,15 +191,20 @@ const items: Value[] = []
 
 function readArray(): Value[] {
   pos++
+  enter()
   skipSpace()
   if (text.charCodeAt(pos) === 93) {
     pos++
+    leave(1, false)
     return []
   }
   const start = items.length
+  let deepest = 0
   try {
     for (;;) {
+      lastDepth = 0
       items.push(readValue())
+      if (lastDepth > deepest) deepest = lastDepth
       skipSpace()
       const c = text.charCodeAt(pos)
       if (c === 44) {
@@ -175,6 +212,7 @@ function readArray(): Value[] {
         skipSpace()
       } else if (c === 93) {
         pos++
+        leave(deepest + 1, false)
         return items.slice(start)
       } else {
         fail()

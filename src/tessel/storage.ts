@@ -83,6 +83,8 @@ export class FsDatabaseStorage {
       await this.sink.flush()
     } catch (error) {
       await this.closeSink()
+      // Part of the text may have reached the file: what comes next starts on a line of its own.
+      this.needsLineEnd = true
       throw error
     }
     this.needsLineEnd = false

@@ -166,6 +166,11 @@ export class TesselStore {
     return this.records.has(key)
   }
 
+  /** The committed record of the key, if any. */
+  committedRecord(key: Key): ImmutableTesselRecord | undefined {
+    return this.records.get(key)
+  }
+
   /** The committed records in key order; a list once handed out never changes. */
   currentRecords(): readonly ImmutableTesselRecord[] {
     if (this.current !== undefined) {

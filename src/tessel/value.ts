@@ -1,4 +1,5 @@
 import { Blob } from './blob.ts'
+import { maxLineDepth } from './depth.ts'
 import { Real } from './real.ts'
 import { Timestamp } from './timestamp.ts'
 
@@ -52,18 +53,24 @@ export function typeName(value: unknown): string {
   return (value as object).constructor?.name ?? 'Object'
 }
 
-/** The text form of a value in messages: {a: 1, b: [true, null, x]}. */
+/** The text form of a value in messages: {a: 1, b: [true, null, x]}; nesting past the file's limit shows as "…". */
 export function valueToText(value: unknown): string {
+  return textOf(value, 0)
+}
+
+function textOf(value: unknown, level: number): string {
   if (value === null || value === undefined) return 'null'
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value)
   if (value instanceof Real || value instanceof Timestamp || value instanceof Blob) return value.toString()
-  if (Array.isArray(value)) return `[${value.map(valueToText).join(', ')}]`
+  const inner = level + 1
+  if (inner > maxLineDepth && (Array.isArray(value) || value instanceof Map || isPlainObject(value))) return '…'
+  if (Array.isArray(value)) return `[${value.map((item) => textOf(item, inner)).join(', ')}]`
   if (value instanceof Map) {
-    return `{${[...value].map(([k, v]) => `${valueToText(k)}: ${valueToText(v)}`).join(', ')}}`
+    return `{${[...value].map(([k, v]) => `${textOf(k, inner)}: ${textOf(v, inner)}`).join(', ')}}`
   }
   if (isPlainObject(value)) {
-    return `{${Object.keys(value).map((k) => `${k}: ${valueToText(value[k])}`).join(', ')}}`
+    return `{${Object.keys(value).map((k) => `${k}: ${textOf(value[k], inner)}`).join(', ')}}`
   }
   return String(value)
 }

@@ -1,4 +1,5 @@
 import { Blob } from './blob.ts'
+import { isNamedKey, mapDepth, maxValueDepth } from './depth.ts'
 import { ArgumentError } from './errors.ts'
 import { FieldValue } from './field_value.ts'
 import { ImmutableMap, unwrapView } from './immutable.ts'
@@ -7,7 +8,7 @@ import { Timestamp } from './timestamp.ts'
 import { isPlainObject, typeName, valueToText, type Value } from './value.ts'
 
 /** Where a value stands in the input: the whole value, an entry of the top-level map, or deeper. */
-const enum Depth {
+const enum Place {
   Top,
   Entry,
   Nested,
@@ -17,18 +18,31 @@ function unsupported(value: unknown): never {
   throw new ArgumentError(`type ${typeName(value)} not supported`, value)
 }
 
+function tooDeep(value: unknown): never {
+  throw new ArgumentError(`value nested deeper than ${maxValueDepth} levels not supported`, value)
+}
+
+// The depth of the value checked last as the file will hold it, counted as `maxLineDepth` counts it
+// (a primitive leaves them as they were set before checking it): the check runs synchronously.
+let lastDepth = 0
+let lastNamed = false
+
 /**
  * Checks a value handed to `add` or `put` and returns the engine's own copy of it: plain objects and
  * `Map`s become fresh `Map`s, lists fresh arrays, read-only views are copied out. Refused with an
  * `ArgumentError`, before any transaction: kinds the engine cannot store, reals that are not finite,
- * map keys that are not strings, and `FieldValue.delete` anywhere but as an entry of the top-level map of
- * a put (`update`).
+ * map keys that are not strings, lists with holes, values nested deeper than the file allows, and
+ * `FieldValue.delete` anywhere but as an entry of the top-level map of a put (`update`).
  */
 export function sanitizeInputValue(value: unknown, update: boolean): Value | FieldValue {
-  return sanitize(value, update, Depth.Top, false)
+  return sanitize(value, update, Place.Top, false, 1)
 }
 
-function sanitize(input: unknown, update: boolean, depth: Depth, escaped: boolean): Value | FieldValue {
+/**
+ * `escaped`: the value stands inside a one-entry map whose key begins with "@", which the writer puts
+ * into the file as it is. `level`: the maps and lists around the value, itself included when it is one.
+ */
+function sanitize(input: unknown, update: boolean, place: Place, escaped: boolean, level: number): Value | FieldValue {
   const value = unwrapView(input)
   switch (typeof value) {
     case 'string':
@@ -53,14 +67,28 @@ function sanitize(input: unknown, update: boolean, depth: Depth, escaped: boolea
     if (escaped) {
       throw new ArgumentError(`type ${typeName(value)} not supported inside a one-entry map with an "@" key`, value)
     }
+    // Written as a one-entry map {"@Timestamp": text}.
+    lastDepth = 2
+    lastNamed = true
     return value instanceof Blob ? new Blob(value.bytes.slice()) : value
   }
   if (value instanceof FieldValue) {
-    if (update && depth === Depth.Entry && value === FieldValue.delete) return value
+    if (update && place === Place.Entry && value === FieldValue.delete) return value
     unsupported(value)
   }
-  const next = depth === Depth.Top ? Depth.Entry : Depth.Nested
-  if (Array.isArray(value)) return value.map((item) => sanitize(item, update, Depth.Nested, escaped) as Value)
+  if (level > maxValueDepth) tooDeep(value)
+  const next = place === Place.Top ? Place.Entry : Place.Nested
+  if (Array.isArray(value)) {
+    const out = new Array<Value>(value.length)
+    let deepest = 0
+    for (let i = 0; i < value.length; i++) {
+      if (!(i in value)) throw new ArgumentError(`list with a hole at index ${i} not supported`, value)
+      lastDepth = 0
+      out[i] = sanitize(value[i], update, Place.Nested, escaped, level + 1) as Value
+      if (lastDepth > deepest) deepest = lastDepth
+    }
+    return finish(out, deepest + 1, false)
+  }
   let entries: Iterable<[unknown, unknown]>
   let size: number
   if (value instanceof Map) {
@@ -74,12 +102,31 @@ function sanitize(input: unknown, update: boolean, depth: Depth, escaped: boolea
     unsupported(value)
   }
   const out = new Map<string, Value>()
+  let deepest = 0
+  let onlyKey: string | undefined
   for (const [key, entry] of entries) {
     if (typeof key !== 'string') throw new ArgumentError(`map key ${valueToText(key)} of type ${typeName(key)} not supported`, key)
-    const escapes = escaped || (size === 1 && key.charCodeAt(0) === 64)
-    out.set(key, sanitize(entry, update, next, escapes) as Value)
+    const custom = size === 1 && key.charCodeAt(0) === 64
+    if (size === 1) onlyKey = key
+    lastDepth = 0
+    lastNamed = false
+    // The writer wraps a one-entry "@" map in {"@": …}: one level more around its entry.
+    const entryLevel = custom && !escaped ? level + 2 : level + 1
+    out.set(key, sanitize(entry, update, next, escaped || custom, entryLevel) as Value)
+    if (lastDepth > deepest) deepest = lastDepth
   }
-  return out
+  // As the map stands in the file: itself, and around it the {"@": …} of a map the writer escapes.
+  let mapLevels = mapDepth(onlyKey, deepest, lastNamed)
+  const named = isNamedKey(onlyKey)
+  if (onlyKey !== undefined && onlyKey.charCodeAt(0) === 64 && !escaped) mapLevels = mapDepth('@', mapLevels, named)
+  return finish(out, mapLevels, named && escaped)
+}
+
+function finish<T>(value: T, depth: number, named: boolean): T {
+  if (depth > maxValueDepth) tooDeep(value)
+  lastDepth = depth
+  lastNamed = named
+  return value
 }
 
 /** Whether an input is a map (a `Map`, a read-only map view or a plain object). */

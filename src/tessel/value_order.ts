@@ -1,4 +1,5 @@
 import { Blob } from './blob.ts'
+import { maxLineDepth } from './depth.ts'
 import { ImmutableMap, unwrapView } from './immutable.ts'
 import { Real } from './real.ts'
 import { Timestamp } from './timestamp.ts'
@@ -60,14 +61,20 @@ export function compareValueType(a: unknown, b: unknown): number {
 
 /** The one order of stored values: keys, sort orders and predicates all use it. */
 export function compareValue(a: unknown, b: unknown): number {
+  return compareAt(a, b, 0)
+}
+
+/** Lists nested past the file's limit, which no stored value reaches, compare equal there. */
+function compareAt(a: unknown, b: unknown, level: number): number {
   const direct = safeCompare(a, b)
   if (direct !== undefined) return direct
   const la = unwrapView(a)
   const lb = unwrapView(b)
   if (Array.isArray(la) && Array.isArray(lb)) {
+    if (level >= maxLineDepth) return 0
     const n = Math.min(la.length, lb.length)
     for (let i = 0; i < n; i++) {
-      const c = compareValue(la[i], lb[i])
+      const c = compareAt(la[i], lb[i], level + 1)
       if (c !== 0) return c
     }
     return compareNumbers(la.length, lb.length)

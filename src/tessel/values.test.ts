@@ -135,7 +135,7 @@ describe('value codec', () => {
   it.each([
     ['{"@Timestamp":"no date"}', m({ '@Timestamp': 'no date' })],
     ['{"@Timestamp":5}', m({ '@Timestamp': 5 })],
-    ['{"@Other":{"@Blob":"AQID"}}', m({ '@Other': blob })],
+    ['{"@Other":{"@Blob":"AQID"}}', m({ '@Other': m({ '@Blob': 'AQID' }) })],
     ['{"@":{"@Timestamp":"1970-01-01T00:00:00.000Z"}}', m({ '@Timestamp': '1970-01-01T00:00:00.000Z' })],
   ])('reads %s', (text, expected) => {
     expect(codec.decode(parseJson(text))).toEqual(expected)
