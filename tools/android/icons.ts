@@ -15,8 +15,8 @@ const RES = 'android/app/src/main/res'
 
 /** Each drawable: its square canvas and the logo's size on it, in dp. */
 export const LOGO_DRAWABLES = [
-  // Adaptive icon foreground (108 dp, the inner 66 dp always shown): the logo's disc melts into the
-  // background of the same colour and the heart stays inside the safe zone.
+  // Adaptive icon foreground (108 dp, of which a 66 dp circle survives every launcher's mask): the
+  // logo's disc melts into the background of the same colour and the heart stays inside that circle.
   { file: `${RES}/drawable/ic_launcher_foreground.xml`, canvas: 108, logo: 84 },
   // Android 12 splash icon: a 288 dp canvas whose content must fit a 192 dp circle.
   { file: `${RES}/drawable/splash_logo.xml`, canvas: 288, logo: 180 },
