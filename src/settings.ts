@@ -1,21 +1,24 @@
+import { buildVariables } from './build_env.ts'
+
 /** Build settings, fixed at build time from `VITE_*` variables (see .env.example). No secret belongs here. */
-function read(value: string | undefined): string {
-  return (value ?? '').trim()
+function read(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
 }
 
 export const settings = {
-  appVersion: __APP_VERSION__,
-  logEndpoint: read(import.meta.env.VITE_LOG_ENDPOINT),
-  logProject: read(import.meta.env.VITE_LOG_PROJECT),
-  logStore: read(import.meta.env.VITE_LOG_STORE),
+  // Vite puts the package version in; a script run by plain Node has none.
+  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
+  logEndpoint: read(buildVariables.VITE_LOG_ENDPOINT),
+  logProject: read(buildVariables.VITE_LOG_PROJECT),
+  logStore: read(buildVariables.VITE_LOG_STORE),
   /** The cloud platform's options; settings of the deployment. */
   cloud: {
-    apiKey: read(import.meta.env.VITE_CLOUD_API_KEY),
-    appId: read(import.meta.env.VITE_CLOUD_APP_ID),
-    messagingSenderId: read(import.meta.env.VITE_CLOUD_MESSAGING_SENDER_ID),
-    projectId: read(import.meta.env.VITE_CLOUD_PROJECT_ID),
-    storageBucket: read(import.meta.env.VITE_CLOUD_STORAGE_BUCKET),
+    apiKey: read(buildVariables.VITE_CLOUD_API_KEY),
+    appId: read(buildVariables.VITE_CLOUD_APP_ID),
+    messagingSenderId: read(buildVariables.VITE_CLOUD_MESSAGING_SENDER_ID),
+    projectId: read(buildVariables.VITE_CLOUD_PROJECT_ID),
+    storageBucket: read(buildVariables.VITE_CLOUD_STORAGE_BUCKET),
   },
   /** The app's identifier in the app store (its Android package name); empty: no store page is opened. */
-  storeId: read(import.meta.env.VITE_STORE_ID),
+  storeId: read(buildVariables.VITE_STORE_ID),
 } as const

@@ -19,7 +19,7 @@ export function rootLocale(languageCode: string): Locale {
 
 /** Logs the app coming back to the foreground and the app ending, each with the route shown. */
 export function appLifecycleChanged(state: AppLifecycleState): void {
-  debugPrint(`didChangeAppLifecycleState: AppLifecycleState.${state}`)
+  debugPrint(() => `didChangeAppLifecycleState: AppLifecycleState.${state}`)
   if (state === 'resumed') void Logger.addLog('app_resumed', { value: appNavigator.currentRoute })
   else if (state === 'detached') void Logger.addLog('app_leave', { value: appNavigator.currentRoute })
 }

@@ -71,6 +71,21 @@ describe('S.load', () => {
     await l10n.S.load({ languageCode: 'C' })
     expect(l10n.defaultLanguageTag()).toBe('en')
   })
+
+  it.each<[string, unknown]>([
+    ['a language code that is a number', { languageCode: 42 }],
+    ['no language code', { countryCode: 'DE' }],
+    ['a country code that is a number', { languageCode: 'de', countryCode: 49 }],
+    ['a script code that is a list', { languageCode: 'zh', scriptCode: ['Hant'] }],
+    ['no locale at all', null],
+  ])('refuses %s by a rejection and keeps the language loaded before', async (_, locale) => {
+    await l10n.S.load({ languageCode: 'de', countryCode: 'AT' })
+    const before = l10n.S.current
+    let loading: Promise<unknown> | undefined
+    expect(() => (loading = l10n.S.load(locale as Locale))).not.toThrow()
+    await expect(loading).rejects.toThrow(TypeError)
+    expect([l10n.S.current, l10n.defaultLocaleName(), l10n.defaultLanguageTag()]).toEqual([before, 'de_AT', 'de-AT'])
+  })
 })
 
 describe('initializeMessages', () => {

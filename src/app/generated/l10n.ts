@@ -23,6 +23,11 @@ function localeNameOf(locale: Locale): string {
   return name
 }
 
+/** Whether an optional part of a locale is a text or absent. */
+function isOptionalText(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string'
+}
+
 /** The text of an argument key, with the argument's plain text form (digits without grouping). */
 function argumentText(key: ArgumentMessageKey, value: number | string): string {
   const text = String(value)
@@ -53,8 +58,13 @@ export class S {
   /**
    * Switches the texts to the language of `locale` (English for a language the app does not ship).
    * The language and the default locale name have changed when this returns; the promise is settled.
+   * A locale whose codes are not texts is refused with a rejected `TypeError`, and changes nothing.
    */
   static load(locale: Locale): Promise<S> {
+    const { languageCode, scriptCode, countryCode } = (locale ?? {}) as Partial<Locale>
+    if (typeof languageCode !== 'string' || !isOptionalText(scriptCode) || !isOptionalText(countryCode)) {
+      return Promise.reject(new TypeError('a locale needs a language code, and a script and country code if any, as texts'))
+    }
     const name = canonicalizedLocale(localeNameOf(locale))
     registerMessages(name)
     setDefaultLocaleName(name)

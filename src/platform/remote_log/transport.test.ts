@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { remoteLogConfig } from './index.ts'
-import { startLogReceiver, type LogReceiver } from './test_receiver.ts'
+import { startLogReceiver, type LogReceiver } from './log_receiver.testing.ts'
 import { RemoteLogTransport, trackUrl } from './transport.ts'
 
 let receiver: LogReceiver

@@ -54,6 +54,6 @@ export class Branch {
 
   private failed(error: DeepLinkError): void {
     this.completer.complete('')
-    debugPrint(`InitSession error: ${error.code} - ${error.message}`)
+    debugPrint(() => `InitSession error: ${error.code} - ${error.message}`)
   }
 }

@@ -29,7 +29,7 @@ export class ConsentManager {
     try {
       await this.service.requestInfoUpdate()
     } catch (error) {
-      debugPrint(`update consent == ${messageOf(error)}`)
+      debugPrint(() => `update consent == ${messageOf(error)}`)
       callback()
       return
     }
@@ -37,7 +37,7 @@ export class ConsentManager {
     try {
       available = await this.service.isFormAvailable()
     } catch (error) {
-      debugPrint(`update consent == ${messageOf(error)}`)
+      debugPrint(() => `update consent == ${messageOf(error)}`)
     }
     if (available) {
       const completer = (this.completer = new Completer())
@@ -58,7 +58,7 @@ export class ConsentManager {
       const form = await this.service.loadForm()
       const status = await this.service.status()
       if (status !== 'required') {
-        debugPrint(`status consent == ${status}`)
+        debugPrint(() => `status consent == ${status}`)
         this.completedFirst()
         return
       }
@@ -70,7 +70,7 @@ export class ConsentManager {
       this.completedFirst()
       if (dismissal === null) void this.loadForm()
     } catch (error) {
-      debugPrint(`load consent == ${error instanceof ConsentFormError ? error.toString() : errorText(error)}`)
+      debugPrint(() => `load consent == ${error instanceof ConsentFormError ? error.toString() : errorText(error)}`)
       this.completedFirst()
     }
   }

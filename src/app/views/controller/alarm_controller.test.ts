@@ -1,29 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setClock } from '../../../basekit/src/time/clock.ts'
-import { MemoryPreferences, setPreferencesBackend } from '../../../platform/preferences/index.ts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { S } from '../../generated/l10n.ts'
 import { NoSqlManager } from '../../helper/no_sql/no_sql_manager.ts'
-import { startRun, tempFolder } from '../../helper/no_sql/temp_database.ts'
 import { AlarmRecord, type AlarmRecordFields } from '../model/alarm_record.ts'
 import { RecordType } from '../model/record_type.ts'
 import { AlarmController } from './alarm_controller.ts'
+import { useControllerTestRun } from './controller_run.testing.ts'
 import { reminderPayload } from './reminder_notification.ts'
-import { seededRandom, testNotifications, type TestScheduler } from './reminder_testing.ts'
+import { seededRandom, testNotifications, type TestScheduler } from './reminder_notifications.testing.ts'
 
 // Wednesday 5 June 2024, 09:00 in Europe/Berlin.
 const local = (d: number, h = 0, mi = 0) => new Date(2024, 5, d, h, mi)
 const now = local(5, 9).getTime()
 const everyDay = [1, 2, 3, 4, 5, 6, 7]
 
-let folder: string
-let remove: () => Promise<void>
-let preferences: MemoryPreferences
+const run = useControllerTestRun(() => now)
 let scheduler: TestScheduler
 let alarms: AlarmController
 
 /** A new run: the file read anew, a fresh controller over a fresh scheduler, initialised. */
 async function start(): Promise<AlarmController> {
-  startRun(folder)
+  run.restart()
   const test = testNotifications()
   scheduler = test.scheduler
   alarms = await new AlarmController({ notifications: test.notifications, random: seededRandom(7) }).initialize()
@@ -44,20 +40,7 @@ function reminder(fields: Partial<AlarmRecordFields>): AlarmRecord {
   return new AlarmRecord({ id: 1, weekdays: everyDay, time: 28_800, enabled: true, recordTypeName: 'sugar', ...fields })
 }
 
-beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  ;({ folder, remove } = await tempFolder())
-  preferences = new MemoryPreferences()
-  setPreferencesBackend(preferences)
-  setClock({ now: () => now })
-  await start()
-})
-
-afterEach(async () => {
-  setClock(undefined)
-  vi.unstubAllGlobals()
-  await remove()
-})
+beforeEach(start)
 
 describe('notifications of a record reminder', () => {
   it('schedules one daily notification for a reminder on all seven days', async () => {
@@ -142,7 +125,7 @@ describe('switches', () => {
   it('reads all three as on on a fresh install and keeps a change across a restart', async () => {
     expect([alarms.noticeSugarEnable.value, alarms.noticePressureEnable.value, alarms.noticeHeartRateEnable.value]).toEqual([true, true, true])
     await alarms.toggleTotal(RecordType.pressure)
-    expect(preferences.values.get('noticePressureEnable')).toBe('false')
+    expect(run.preferences.values.get('noticePressureEnable')).toBe('false')
     await start()
     expect([alarms.noticeSugarEnable.value, alarms.noticePressureEnable.value, alarms.noticeHeartRateEnable.value]).toEqual([true, false, true])
   })
@@ -158,9 +141,18 @@ describe('switches', () => {
     await settle()
     expect(puts.mock.calls.map(([key]) => key)).toEqual([on])
     expect(alarms.noticePressureEnable.value).toBe(false)
-    expect(preferences.values.get('noticePressureEnable')).toBe('false')
+    expect(run.preferences.values.get('noticePressureEnable')).toBe('false')
     expect(alarms.records.value.map((r) => [r.key, r.enabled])).toEqual([[on, false], [off, false], [sugar, true]])
     expect(pending().map(({ id }) => id)).toEqual([800_000 + sugar])
+  })
+
+  it('switching off reports a reminder that cannot be saved', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await alarms.save(reminder({ recordTypeName: 'pressure' }), false)
+    await settle()
+    vi.spyOn(NoSqlManager.instance, 'put').mockRejectedValueOnce(new Error('disk full'))
+    await alarms.toggleTotal(RecordType.pressure)
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('reminder save failed: Error: disk full'))
   })
 
   it('switching off and at once on again leaves the kind\'s reminders on and scheduled', async () => {
@@ -175,12 +167,12 @@ describe('switches', () => {
   })
 
   it('switching on with permission granted and no reminder makes the defaults, each on only while its switch is', async () => {
-    preferences.values.set('noticeHeartRateEnable', 'false')
-    preferences.values.set('noticePressureEnable', 'false')
+    run.preferences.values.set('noticeHeartRateEnable', 'false')
+    run.preferences.values.set('noticePressureEnable', 'false')
     await start()
     await alarms.toggleTotal(RecordType.heartRate)
     expect(alarms.noticeHeartRateEnable.value).toBe(true)
-    expect(preferences.values.get('noticeHeartRateEnable')).toBe('true')
+    expect(run.preferences.values.get('noticeHeartRateEnable')).toBe('true')
     await vi.waitFor(() => expect(alarms.records.value).toHaveLength(3))
     await settle()
     const records = alarms.records.value
@@ -198,7 +190,7 @@ describe('switches', () => {
 
   it('switching on while reminders exist turns the kind\'s reminders on and adds no defaults', async () => {
     await alarms.save(reminder({ recordTypeName: 'heartRate', enabled: false }), false)
-    preferences.values.set('noticeHeartRateEnable', 'false')
+    run.preferences.values.set('noticeHeartRateEnable', 'false')
     await start()
     await alarms.toggleTotal(RecordType.heartRate)
     await settle()
@@ -208,13 +200,13 @@ describe('switches', () => {
 
   it('switching on with permission refused changes nothing', async () => {
     vi.stubGlobal('Notification', { permission: 'denied', requestPermission: async () => 'denied' })
-    preferences.values.set('noticeSugarEnable', 'false')
+    run.preferences.values.set('noticeSugarEnable', 'false')
     await start()
     await alarms.toggleTotal(RecordType.sugar)
     await settle()
     expect(console.info).toHaveBeenCalledWith('=====')
     expect(alarms.noticeSugarEnable.value).toBe(false)
-    expect(preferences.values.get('noticeSugarEnable')).toBe('false')
+    expect(run.preferences.values.get('noticeSugarEnable')).toBe('false')
     expect(await stored()).toEqual([])
     expect(scheduler.scheduled).toEqual([])
   })
@@ -267,7 +259,7 @@ describe('loading, adding and deleting', () => {
   })
 
   it('keeps the switches at on when loading fails', async () => {
-    preferences.values.set('noticeSugarEnable', 'false')
+    run.preferences.values.set('noticeSugarEnable', 'false')
     vi.spyOn(NoSqlManager.instance, 'find').mockRejectedValueOnce(new Error('disk gone'))
     const controller = await new AlarmController(testNotifications()).initialize()
     expect(console.info).toHaveBeenCalledWith(expect.stringContaining('AlarmController init ❌ Error: disk gone'))
@@ -301,6 +293,28 @@ describe('loading, adding and deleting', () => {
     await settle()
     expect(await stored()).toHaveLength(1)
     expect(scheduler.cancelled).toEqual([])
+  })
+
+  it.each<[string, Partial<AlarmRecordFields>, string]>([
+    ['a time with a fraction', { time: 3_600.5 }, 'time'],
+    ['a time of 24:00', { time: 86_400 }, 'time'],
+    ['a time before midnight', { time: -1 }, 'time'],
+    ['a day 0', { weekdays: [0, 1] }, 'weekdays'],
+    ['a day 8', { weekdays: [8] }, 'weekdays'],
+    ['a day with a fraction', { weekdays: [1.5] }, 'weekdays'],
+  ])('refuses a reminder with %s by name, new or edited, before anything changes', async (_, fields, field) => {
+    await expect(alarms.save(reminder(fields), false)).rejects.toThrow(RangeError)
+    await expect(alarms.save(reminder({ key: 4, ...fields }), true)).rejects.toThrow(`"${field}"`)
+    expect(await stored()).toEqual([])
+    expect([scheduler.scheduled, scheduler.cancelled]).toEqual([[], []])
+  })
+
+  it('skips stored reminders whose time or days are out of range, as the save refuses them', async () => {
+    const kept = await alarms.save(reminder({ time: 86_399, weekdays: [7, 1] }), false)
+    await NoSqlManager.instance.insertIntMap({ id: 2, weekdays: [1], time: 86_400, enabled: true, isSugar: true }, 'alarm')
+    await NoSqlManager.instance.insertIntMap({ id: 3, weekdays: [8], time: 0, enabled: true, isSugar: true }, 'alarm')
+    await start()
+    expect(alarms.records.value.map((r) => r.key)).toEqual([kept])
   })
 
   it('refuses to save an edit of a reminder without a store key', async () => {

@@ -1,10 +1,12 @@
 import { ref, type Ref, type ShallowRef } from 'vue'
+import { detach } from '../../../basekit/src/logger/detach.ts'
 import { debugPrint, errorText } from '../../../basekit/src/logger/debug_print.ts'
 import { Preferences } from '../../../platform/preferences/index.ts'
 import { Filter, Finder } from '../../../tessel/index.ts'
 import { S } from '../../generated/l10n.ts'
 import { NoSqlManager } from '../../helper/no_sql/no_sql_manager.ts'
 import { AlarmRecord } from '../model/alarm_record.ts'
+import { checkReadsBack } from '../model/json_fields.ts'
 import { RecordType } from '../model/record_type.ts'
 import { everyDay } from '../model/reminder_days.ts'
 import { newReminderId } from '../model/reminder_id.ts'
@@ -56,7 +58,7 @@ export class AlarmController {
         this.switchOf(type).value = (await Preferences.getBool(switchKeys[type])) ?? true
       }
     } catch (error) {
-      debugPrint(`AlarmController init ❌ ${errorText(error)}`)
+      debugPrint(() => `AlarmController init ❌ ${errorText(error)}`)
     }
     return this
   }
@@ -66,7 +68,7 @@ export class AlarmController {
     return this.store.load()
   }
 
-  /** Resolves when the latest reload has set `records`. */
+  /** Resolves when the latest reload has ended; never rejects. */
   settled(): Promise<void> {
     return this.store.settled()
   }
@@ -97,9 +99,7 @@ export class AlarmController {
     await this.notifier.notifications.request(
       () => debugPrint('====='),
       () =>
-        (granted = this.apply(type, true).then(() => {
-          this.initAlarm().catch((error: unknown) => debugPrint(`default reminders not made: ${errorText(error)}`))
-        })),
+        (granted = this.apply(type, true).then(() => detach(() => this.initAlarm(), 'default reminders'))),
     )
     await granted
   }
@@ -110,7 +110,7 @@ export class AlarmController {
       if (record.recordTypeName !== type || record.enabled === on) continue
       // Changed on the listed object itself, so a switch flipped back before the reload sees it.
       record.enabled = on
-      this.save(record, true).catch((error: unknown) => debugPrint(`⏰ reminder ${record.key} not saved: ${errorText(error)}`))
+      detach(() => this.save(record, true), 'reminder save')
     }
     await Preferences.setBool(switchKeys[type], on)
   }
@@ -160,11 +160,13 @@ export class AlarmController {
   /**
    * Stores a reminder, new (`isEdit` false) or already stored under its key (merged into it), then
    * schedules its notifications while it is enabled and cancels them otherwise; an edited enabled
-   * reminder has its old notifications cancelled first. Answers the store key. The record itself is
-   * not changed; the reloaded list carries the key.
+   * reminder has its old notifications cancelled first. Answers the store key. A reminder that the
+   * load would skip (a time or day out of range) is refused with a `RangeError` naming the field,
+   * before anything changes. The record itself is not changed; the reloaded list carries the key.
    */
   async save(record: AlarmRecord, isEdit: boolean): Promise<number> {
     const map = record.toJson()
+    checkReadsBack(map, AlarmRecord.fromJson)
     let key: number
     if (isEdit) {
       if (record.key === null) throw new Error(`reminder ${record.id} is edited but has no store key`)
@@ -175,10 +177,8 @@ export class AlarmController {
       key = await NoSqlManager.instance.insertIntMap(map, storeName)
     }
     this.store.reload()
-    debugPrint(`⏰🌲 add noticeId=${key} ${JSON.stringify(map)}`)
-    this.updateNotice(key, !record.enabled, record).catch((error: unknown) =>
-      debugPrint(`⏰ notifications of ${key} not updated: ${errorText(error)}`),
-    )
+    debugPrint(() => `⏰🌲 add noticeId=${key} ${JSON.stringify(map)}`)
+    detach(() => this.updateNotice(key, !record.enabled, record), 'reminder notifications')
     return key
   }
 
@@ -191,7 +191,7 @@ export class AlarmController {
     if (key === null) return
     await NoSqlManager.instance.delete(new Finder({ filter: Filter.equals('id', record.id) }), storeName)
     this.store.reload()
-    debugPrint(`⏰🌲 delete noticeId=${key} id = ${record.id}`)
+    debugPrint(() => `⏰🌲 delete noticeId=${key} id = ${record.id}`)
     await this.updateNotice(key, true, record)
   }
 

@@ -1,4 +1,3 @@
-import { Container } from '../../../platform/container/index.ts'
 import { S } from '../../generated/l10n.ts'
 import type { JsonMap } from '../model/json_fields.ts'
 import type { RecentRecordSummary } from '../../model/recent_record_summary.ts'
@@ -8,7 +7,6 @@ import type { ItemConfig } from '../model/item_config.ts'
 import { PressureLevel } from '../model/pressure_level.ts'
 import { RecordType } from '../model/record_type.ts'
 import { RecordController } from './record_controller.ts'
-import { TrackerPageController } from './tracker_page_controller.ts'
 
 /** The blood pressure readings. */
 export class BloodPressureController extends RecordController<BloodPressureRecord> {
@@ -44,14 +42,6 @@ export class BloodPressureController extends RecordController<BloodPressureRecor
 
   protected fromJson(map: JsonMap): BloodPressureRecord {
     return BloodPressureRecord.fromJson(map)
-  }
-
-  protected get tracker(): TrackerPageController {
-    return Container.find(TrackerPageController)
-  }
-
-  protected updateHeader(records: readonly BloodPressureRecord[]): void {
-    this.tracker.updateTrackerHeader(records)
   }
 
   protected summaryOf(record: BloodPressureRecord): RecentRecordSummary {

@@ -1,5 +1,5 @@
-import { Container } from '../../../platform/container/index.ts'
 import { ref, shallowRef } from 'vue'
+import { detach } from '../../../basekit/src/logger/detach.ts'
 import { debugPrint, errorText } from '../../../basekit/src/logger/debug_print.ts'
 import { Preferences } from '../../../platform/preferences/index.ts'
 import { parseJson, writeJson } from '../../../tessel/index.ts'
@@ -12,15 +12,15 @@ import type { ItemConfig } from '../model/item_config.ts'
 import { RecordType } from '../model/record_type.ts'
 import { SugarLevel } from '../model/sugar_level.ts'
 import { defaultLevelConfigs, SugarLevelConfig } from '../model/sugar_level_config.ts'
+import type { SugarDisplay } from '../model/sugar_result.ts'
 import type { SugarType } from '../model/sugar_type.ts'
 import { SugarUnit, SugarUnitExt } from '../model/sugar_unit.ts'
 import { RecordController } from './record_controller.ts'
-import { TrackerPageController } from './tracker_page_controller.ts'
 
 const configPreference = 'sugarConfig'
 
 /** The blood sugar readings, the shown unit and the target range of every condition. */
-export class BloodSugarController extends RecordController<BloodSugarRecord> {
+export class BloodSugarController extends RecordController<BloodSugarRecord> implements SugarDisplay {
   /** The target range of every condition, in condition order; replaced whole on a change. */
   readonly levelConfigs = shallowRef<ReadonlyMap<SugarType, SugarLevelConfig>>(defaultLevelConfigs())
   /** The shown unit: mg/dL at every start, never stored. */
@@ -38,9 +38,9 @@ export class BloodSugarController extends RecordController<BloodSugarRecord> {
     try {
       const text = await Preferences.getString(configPreference)
       if (text !== null) this.levelConfigs.value = mergeStoredConfigs(text)
-      debugPrint(`sugar level configs: ${[...this.levelConfigs.value.values()].map(configText).join(', ')}`)
+      debugPrint(() => `sugar level configs: ${[...this.levelConfigs.value.values()].map(configText).join(', ')}`)
     } catch (error) {
-      debugPrint(`sugar init error: ${errorText(error)}`)
+      debugPrint(() => `sugar init error: ${errorText(error)}`)
     }
     return this
   }
@@ -70,15 +70,13 @@ export class BloodSugarController extends RecordController<BloodSugarRecord> {
     next.set(type, config)
     this.levelConfigs.value = next
     const texts = [...next.values()].map(configText)
-    Preferences.setString(configPreference, JSON.stringify(texts)).catch((error: unknown) =>
-      debugPrint(`sugar config not stored: ${errorText(error)}`),
-    )
+    detach(() => Preferences.setString(configPreference, JSON.stringify(texts)), 'sugar target range store')
   }
 
   /** Switches the shown unit; stored values never change. */
   toggleUnit(): void {
     this.unit.value = this.unit.value === SugarUnit.mg ? SugarUnit.mmol : SugarUnit.mg
-    this.tracker.updateSugarHeader(this.records.value)
+    this.showAnew()
   }
 
   get itemConfig(): ItemConfig {
@@ -95,7 +93,7 @@ export class BloodSugarController extends RecordController<BloodSugarRecord> {
   }
 
   get lastRecord(): string {
-    return this.records.value[0]?.curValueWithUnit.toFixed(1) ?? '--'
+    return this.records.value[0]?.curValueWithUnit(this.unit.value).toFixed(1) ?? '--'
   }
 
   get lastRecordUnit(): string {
@@ -110,18 +108,10 @@ export class BloodSugarController extends RecordController<BloodSugarRecord> {
     return BloodSugarRecord.fromJson(map)
   }
 
-  protected get tracker(): TrackerPageController {
-    return Container.find(TrackerPageController)
-  }
-
-  protected updateHeader(records: readonly BloodSugarRecord[]): void {
-    this.tracker.updateSugarHeader(records)
-  }
-
   protected summaryOf(record: BloodSugarRecord): RecentRecordSummary {
     return {
       type: RecordType.sugar,
-      valueText: record.curValueWithUnit.toFixed(1),
+      valueText: record.curValueWithUnit(this.unit.value).toFixed(1),
       unit: SugarUnitExt.unit(this.unit.value),
       level: this.levelOf(record).name,
       timeText: formatDatePattern(record.gmtUpdate, 'MM-dd, HH:mm'),
@@ -148,7 +138,7 @@ function mergeStoredConfigs(text: string): Map<SugarType, SugarLevelConfig> {
       if (!config.isValid) throw new RangeError(`thresholds of ${config.type} do not rise strictly`)
       configs.set(config.type, config)
     } catch (error) {
-      debugPrint(`sugar config entry skipped: ${errorText(error)}`)
+      debugPrint(() => `sugar config entry skipped: ${errorText(error)}`)
     }
   }
   return configs

@@ -1,4 +1,3 @@
-import { Container } from '../../../platform/container/index.ts'
 import { S } from '../../generated/l10n.ts'
 import type { JsonMap } from '../model/json_fields.ts'
 import type { RecentRecordSummary } from '../../model/recent_record_summary.ts'
@@ -8,7 +7,6 @@ import { HeartRateRecord } from '../model/heart_rate_record.ts'
 import type { ItemConfig } from '../model/item_config.ts'
 import { RecordType } from '../model/record_type.ts'
 import { RecordController } from './record_controller.ts'
-import { TrackerPageController } from './tracker_page_controller.ts'
 
 /** The camera heart-rate measurements. */
 export class HeartRateController extends RecordController<HeartRateRecord> {
@@ -44,14 +42,6 @@ export class HeartRateController extends RecordController<HeartRateRecord> {
 
   protected fromJson(map: JsonMap): HeartRateRecord {
     return HeartRateRecord.fromJson(map)
-  }
-
-  protected get tracker(): TrackerPageController {
-    return Container.find(TrackerPageController)
-  }
-
-  protected updateHeader(records: readonly HeartRateRecord[]): void {
-    this.tracker.updateHeartRateTrackerHeader(records)
   }
 
   protected summaryOf(record: HeartRateRecord): RecentRecordSummary {

@@ -1,27 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { computed } from 'vue'
-import { setClock } from '../../../basekit/src/time/clock.ts'
-import { MemoryPreferences, setPreferencesBackend } from '../../../platform/preferences/index.ts'
 import { S } from '../../generated/l10n.ts'
 import { NoSqlManager } from '../../helper/no_sql/no_sql_manager.ts'
-import { startRun, tempFolder } from '../../helper/no_sql/temp_database.ts'
 import { MedicineRecord, type MedicineRecordFields } from '../model/medicine_record.ts'
+import { useControllerTestRun } from './controller_run.testing.ts'
 import { MedicineController, todayCheckKey } from './medicine_controller.ts'
 import { reminderPayload } from './reminder_notification.ts'
-import { seededRandom, testNotifications, type TestScheduler } from './reminder_testing.ts'
+import { seededRandom, testNotifications, type TestScheduler } from './reminder_notifications.testing.ts'
 
 // Wednesday 5 June 2024 in Europe/Berlin.
 const local = (d: number, h = 0, mi = 0, ms = 0) => new Date(2024, 5, d, h, mi, 0, ms).getTime()
 let now = local(5, 9)
 
-let folder: string
-let remove: () => Promise<void>
-let preferences: MemoryPreferences
+const run = useControllerTestRun(() => now)
 let scheduler: TestScheduler
 let medicine: MedicineController
 
 async function start(): Promise<MedicineController> {
-  startRun(folder)
+  run.restart()
   const test = testNotifications()
   scheduler = test.scheduler
   medicine = await new MedicineController({ notifications: test.notifications, random: seededRandom(3) }).initialize()
@@ -43,21 +39,11 @@ async function add(fields: Partial<MedicineRecordFields>): Promise<number> {
   return key
 }
 
-const storedMarks = () => JSON.parse(preferences.values.get(todayCheckKey)!) as { ids: number[]; timestamp: number }
+const storedMarks = () => JSON.parse(run.preferences.values.get(todayCheckKey)!) as { ids: number[]; timestamp: number }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  ;({ folder, remove } = await tempFolder())
-  preferences = new MemoryPreferences()
-  setPreferencesBackend(preferences)
   now = local(5, 9)
-  setClock({ now: () => now })
   await start()
-})
-
-afterEach(async () => {
-  setClock(undefined)
-  await remove()
 })
 
 describe('notifications of a medicine reminder', () => {
@@ -131,6 +117,16 @@ describe('the list', () => {
     expect(medicine.records.value.map((r) => [r.key, r.time, r.note])).toEqual([[key, 28_800, null]])
   })
 
+  it('refuses a time or day out of range by name, and skips a stored one', async () => {
+    await expect(add({ time: 86_400 })).rejects.toThrow('"time"')
+    await expect(add({ weekdays: [0] })).rejects.toThrow(RangeError)
+    expect(await NoSqlManager.instance.find([], 'medicine')).toEqual([])
+    expect(scheduler.scheduled).toEqual([])
+    await NoSqlManager.instance.insertIntMap({ id: 1, weekdays: [1, 8], time: 5 }, 'medicine')
+    await start()
+    expect(medicine.records.value).toEqual([])
+  })
+
   it('does nothing when deleting a reminder that was never stored', async () => {
     await add({})
     medicine.changeEdit()
@@ -167,7 +163,7 @@ describe('today\'s marks', () => {
     ['a millisecond before midnight', local(5, 0) - 1, []],
     ['tomorrow', local(6, 0), []],
   ])('restores marks stamped %s only when stamped today', async (_, timestamp, ids) => {
-    preferences.values.set(todayCheckKey, JSON.stringify({ ids: [3, 7], timestamp }))
+    run.preferences.values.set(todayCheckKey, JSON.stringify({ ids: [3, 7], timestamp }))
     await start()
     expect(medicine.todayCheck.ids).toEqual(ids)
   })
@@ -193,7 +189,7 @@ describe('today\'s marks', () => {
 
   it('starts without marks when the stored ones do not read, and still loads the list', async () => {
     const key = await add({})
-    preferences.values.set(todayCheckKey, '{"ids":"5"}')
+    run.preferences.values.set(todayCheckKey, '{"ids":"5"}')
     await start()
     expect(console.info).toHaveBeenCalledWith(expect.stringContaining('MedicineController init ❌'))
     expect(medicine.todayCheck.ids).toEqual([])

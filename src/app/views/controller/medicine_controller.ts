@@ -9,6 +9,7 @@ import { Filter, Finder } from '../../../tessel/index.ts'
 import { S } from '../../generated/l10n.ts'
 import { NoSqlManager } from '../../helper/no_sql/no_sql_manager.ts'
 import type { ItemConfig } from '../model/item_config.ts'
+import { checkReadsBack } from '../model/json_fields.ts'
 import { MedicineCheck } from '../model/medicine_check.ts'
 import { MedicineRecord } from '../model/medicine_record.ts'
 import { everyDay } from '../model/reminder_days.ts'
@@ -73,7 +74,7 @@ export class MedicineController implements HomeItemViewController {
         if (isToday(marks.timestamp)) this.marks.value = marks
       }
     } catch (error) {
-      debugPrint(`MedicineController init ❌ ${errorText(error)}`)
+      debugPrint(() => `MedicineController init ❌ ${errorText(error)}`)
     }
     return this
   }
@@ -83,7 +84,7 @@ export class MedicineController implements HomeItemViewController {
     return this.store.load()
   }
 
-  /** Resolves when the latest reload has set `records`. */
+  /** Resolves when the latest reload has ended; never rejects. */
   settled(): Promise<void> {
     return this.store.settled()
   }
@@ -105,11 +106,14 @@ export class MedicineController implements HomeItemViewController {
 
   /**
    * Stores `edit`, merged into its stored record when it is one (its old notifications are cancelled
-   * first), and schedules its notifications. Answers the store key.
+   * first), and schedules its notifications. Answers the store key. A reminder that the load would
+   * skip (a time or day out of range) is refused with a `RangeError` naming the field, before
+   * anything changes.
    */
   async save(): Promise<number> {
     const record = this.edit.value
     const map = record.toJson()
+    checkReadsBack(map, MedicineRecord.fromJson)
     let key: number
     if (this.isEdit.value) {
       if (record.key === null) throw new Error(`medicine reminder ${record.id} is edited but has no store key`)
@@ -120,7 +124,7 @@ export class MedicineController implements HomeItemViewController {
       key = await NoSqlManager.instance.insertIntMap(map, storeName)
     }
     this.store.reload()
-    debugPrint(`💊🌲 add noticeId=${key} ${JSON.stringify(map)}`)
+    debugPrint(() => `💊🌲 add noticeId=${key} ${JSON.stringify(map)}`)
     await this.updateNotice(key, false, record)
     return key
   }
@@ -132,7 +136,7 @@ export class MedicineController implements HomeItemViewController {
     if (key === null) return
     await NoSqlManager.instance.delete(new Finder({ filter: Filter.equals('id', record.id) }), storeName)
     this.store.reload()
-    debugPrint(`💊🌲 delete noticeId=${key} id = ${record.id}`)
+    debugPrint(() => `💊🌲 delete noticeId=${key} id = ${record.id}`)
     await this.updateNotice(key, true, record)
   }
 

@@ -1,13 +1,11 @@
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setClock } from '../../../basekit/src/time/clock.ts'
 import { Container } from '../../../platform/container/index.ts'
-import { MemoryPreferences, setPreferencesBackend } from '../../../platform/preferences/index.ts'
 import { createDatabaseFactory, MemoryFileSystem, real } from '../../../tessel/io.ts'
 import { findHistory } from '../../helper/no_sql/find_history.ts'
 import { NoSqlManager } from '../../helper/no_sql/no_sql_manager.ts'
-import { startRun, tempFolder } from '../../helper/no_sql/temp_database.ts'
 import { BloodPressureRecord } from '../model/blood_pressure_record.ts'
 import { BloodSugarRecord } from '../model/blood_sugar_record.ts'
 import { HeartRateRecord } from '../model/heart_rate_record.ts'
@@ -15,6 +13,7 @@ import { SugarType } from '../model/sugar_type.ts'
 import { SugarUnit } from '../model/sugar_unit.ts'
 import { BloodPressureController } from './blood_pressure_controller.ts'
 import { BloodSugarController } from './blood_sugar_controller.ts'
+import { useControllerTestRun } from './controller_run.testing.ts'
 import { registerHealthControllers } from './health_controllers.ts'
 import { HeartRateController } from './heart_rate_controller.ts'
 import { TrackerPageController } from './tracker_page_controller.ts'
@@ -23,13 +22,11 @@ import { UserController } from './user_controller.ts'
 const hour = 3_600_000
 const now = new Date('2024-03-14T10:00:00').getTime()
 
-let folder: string
-let remove: () => Promise<void>
-let preferences: MemoryPreferences
+const run = useControllerTestRun(() => now)
 
 /** One run of the app's storage side: the file read anew, the controllers registered in start-up order. */
 async function startApp(): Promise<void> {
-  startRun(folder)
+  run.restart()
   Container.reset()
   Container.put(new UserController())
   await registerHealthControllers()
@@ -46,20 +43,7 @@ function sugarReading(minutesAgo: number, value: number, type: SugarType = Sugar
   return new BloodSugarRecord({ id: time, gmtUpdate: time, value, type, tags: ['Left Hand'] })
 }
 
-beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  ;({ folder, remove } = await tempFolder())
-  preferences = new MemoryPreferences()
-  setPreferencesBackend(preferences)
-  setClock({ now: () => now })
-  await startApp()
-})
-
-afterEach(async () => {
-  setClock(undefined)
-  Container.reset()
-  await remove()
-})
+beforeEach(startApp)
 
 describe('saving, editing and deleting', () => {
   it('stores a new reading with key null, loads it with its key and recomputes the header', async () => {
@@ -71,14 +55,14 @@ describe('saving, editing and deleting', () => {
     // The reload has landed: the charts have heard of the record and nothing is pending.
     expect([tracker().sugarChangedId.value, tracker().landedChanges.sugar.value]).toEqual([-1, { id: record.id }])
     expect(tracker().recentSugar.value).toBe(120)
-    const file = await readFile(path.join(folder, 'data.db'), 'utf8')
+    const file = await readFile(path.join(run.folder, 'data.db'), 'utf8')
     expect(file).toContain(`"value":{"id":${record.id},"value":120.0,"tags":["Left Hand"],"type":"fasting","gmtUpdate":${record.gmtUpdate},"key":null}`)
   })
 
   it('merges an edit into the stored reading and keeps its id', async () => {
     const key = await sugar().save(sugarReading(30, 120))
     await sugar().settled()
-    const summary = preferences.values.get('recentRecord')
+    const summary = run.preferences.values.get('recentRecord')
     const loaded = sugar().records.value[0]!
     const edited = new BloodSugarRecord({ ...loaded, gmtUpdate: now - 2 * hour, value: 130, tags: null })
     expect(await sugar().save(edited)).toBe(key)
@@ -86,7 +70,7 @@ describe('saving, editing and deleting', () => {
     expect(sugar().records.value.map((r) => [r.key, r.id, r.gmtUpdate, r.value, r.tags])).toEqual([
       [key, loaded.id, now - 2 * hour, 130, null],
     ])
-    expect(preferences.values.get('recentRecord')).toBe(summary)
+    expect(run.preferences.values.get('recentRecord')).toBe(summary)
   })
 
   it('deletes only the chosen one of two readings saved for the same time', async () => {
@@ -135,11 +119,71 @@ describe('saving, editing and deleting', () => {
   })
 })
 
+describe('loads and writes that overlap', () => {
+  it('end with the write when a load read the store before it, keeping nothing that load read', async () => {
+    await sugar().save(sugarReading(30, 120))
+    await sugar().settled()
+    const manager = NoSqlManager.instance
+    const find = manager.find.bind(manager)
+    let read!: () => void
+    let release!: () => void
+    const hasRead = new Promise<void>((resolve) => (read = resolve))
+    const held = new Promise<void>((resolve) => (release = resolve))
+    vi.spyOn(manager, 'find').mockImplementationOnce(async (...args) => {
+      const found = await find(...args)
+      read()
+      await held
+      return found
+    })
+    const loading = sugar().updateCurRecords()
+    await hasRead
+    await sugar().save(new BloodSugarRecord({ ...sugar().records.value[0]!, value: 130 }))
+    release()
+    await loading
+    expect(sugar().records.value.map((r) => r.value)).toEqual([130])
+    await sugar().updateCurRecords()
+    expect(sugar().records.value.map((r) => r.value)).toEqual([130])
+    expect(tracker().recentSugar.value).toBe(130)
+  })
+})
+
+describe('what is saved is what loads', () => {
+  const pressureAt = (fields: Partial<{ sys: number; dia: number; bpm: number }>) =>
+    new BloodPressureRecord({ id: now - hour, gmtUpdate: now - hour, sys: 120, dia: 80, bpm: 70, ...fields })
+
+  it.each<[string, () => Promise<number>, string]>([
+    ['a systolic value with a fraction', () => pressure().save(pressureAt({ sys: 120.5 })), 'sys'],
+    ['a diastolic value beyond 2^53', () => pressure().save(pressureAt({ dia: 2 ** 53 + 2 })), 'dia'],
+    ['a pulse given as a text', () => pressure().save(pressureAt({ bpm: '72' as never })), 'bpm'],
+    ['a heart rate with a fraction', () => heartRate().save(new HeartRateRecord({ id: now, gmtUpdate: now, bpm: 71.6 })), 'bpm'],
+    [
+      'a reading time given as a text',
+      () => sugar().save(new BloodSugarRecord({ id: now, gmtUpdate: '2024-03-14' as never, value: 100 })),
+      'gmtUpdate',
+    ],
+  ])('refuses %s by name before anything is written', async (_, save, field) => {
+    await expect(save()).rejects.toThrow(RangeError)
+    await expect(save()).rejects.toThrow(`"${field}"`)
+    for (const store of ['sugar', 'pressure', 'heartRate']) expect(await NoSqlManager.instance.find([], store)).toEqual([])
+    expect(run.preferences.values.has('recentRecord')).toBe(false)
+    expect(Object.values(tracker().landedChanges).map((change) => change.value)).toEqual([null, null, null])
+  })
+
+  it('stores a reading dated later today and shows it once its time has come', async () => {
+    const key = await sugar().save(new BloodSugarRecord({ id: now + hour, gmtUpdate: now + hour, value: 100 }))
+    await sugar().settled()
+    expect(sugar().records.value).toEqual([])
+    setClock({ now: () => now + 2 * hour })
+    await sugar().updateCurRecords()
+    expect(sugar().records.value.map((r) => r.key)).toEqual([key])
+  })
+})
+
 describe('recent-record summary', () => {
   it('is written by the first save of a sugar reading, in the unit shown', async () => {
     sugar().toggleUnit()
     await sugar().save(sugarReading(0, 99))
-    expect(JSON.parse(preferences.values.get('recentRecord')!)).toEqual({
+    expect(JSON.parse(run.preferences.values.get('recentRecord')!)).toEqual({
       type: 'sugar',
       valueText: '5.5',
       unit: 'mmol/L',
@@ -147,7 +191,7 @@ describe('recent-record summary', () => {
       timeText: '03-14, 10:00',
       extra: 'fasting',
     })
-    expect(Object.keys(JSON.parse(preferences.values.get('recentRecord')!))).toEqual([
+    expect(Object.keys(JSON.parse(run.preferences.values.get('recentRecord')!))).toEqual([
       'type',
       'valueText',
       'unit',
@@ -159,7 +203,7 @@ describe('recent-record summary', () => {
 
   it('names pressure and heart rate by their own levels and hands only their own charts the saved ids', async () => {
     await pressure().save(new BloodPressureRecord({ id: now, gmtUpdate: now - 60_000, sys: 135, dia: 85, bpm: 72 }))
-    expect(JSON.parse(preferences.values.get('recentRecord')!)).toEqual({
+    expect(JSON.parse(run.preferences.values.get('recentRecord')!)).toEqual({
       type: 'pressure',
       valueText: '135/85',
       unit: 'mmHg',
@@ -168,7 +212,7 @@ describe('recent-record summary', () => {
       extra: '72BPM',
     })
     await heartRate().save(new HeartRateRecord({ id: now - 1, gmtUpdate: now - 1, bpm: 130 }))
-    expect(JSON.parse(preferences.values.get('recentRecord')!)).toMatchObject({ type: 'heartRate', valueText: '130', unit: 'bpm', level: 'high', extra: '' })
+    expect(JSON.parse(run.preferences.values.get('recentRecord')!)).toMatchObject({ type: 'heartRate', valueText: '130', unit: 'bpm', level: 'high', extra: '' })
     expect(tracker().heartRateChangedId.value).toBe(now - 1)
     await Promise.all([pressure().settled(), heartRate().settled()])
     const { sugar: sugarChange, pressure: pressureChange, heartRate: heartRateChange } = tracker().landedChanges
@@ -213,7 +257,7 @@ describe('sugar unit and target ranges', () => {
     sugar().updateConfig(SugarType.fasting, [4.0, 5.5, 7.0])
     sugar().updateConfig(SugarType.afterEating1, [4.0, 8.0, 10.0])
     await Promise.resolve()
-    const stored = JSON.parse(preferences.values.get('sugarConfig')!) as string[]
+    const stored = JSON.parse(run.preferences.values.get('sugarConfig')!) as string[]
     expect(stored).toHaveLength(8)
     expect(stored[1]).toBe('{"type":"fasting","list":[72.0,99.0,126.0]}')
     expect(stored[3]).toBe('{"type":"afterEating1","list":[72.0,144.0,180.0]}')
@@ -224,7 +268,7 @@ describe('sugar unit and target ranges', () => {
   })
 
   it('keeps the default of every condition without a valid stored range', async () => {
-    preferences.values.set(
+    run.preferences.values.set(
       'sugarConfig',
       JSON.stringify([
         '{"type":"fasting","list":[70.0,100.0,130.0]}',
@@ -245,7 +289,7 @@ describe('sugar unit and target ranges', () => {
       ['beforeWorkout', [72, 99, 126]],
       ['afterWorkout', [72, 99, 126]],
     ])
-    preferences.values.set('sugarConfig', '{"not":"a list"}')
+    run.preferences.values.set('sugarConfig', '{"not":"a list"}')
     await startApp()
     expect(sugar().configOf(SugarType.fasting).list).toEqual([72, 99, 126])
   })

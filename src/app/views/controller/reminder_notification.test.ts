@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setClock } from '../../../basekit/src/time/clock.ts'
 import { medicineReminderBase, noticeIds, recordReminderBase, ReminderNotifier, reminderSlots } from './reminder_notification.ts'
-import { seededRandom, testNotifications } from './reminder_testing.ts'
+import { seededRandom, testNotifications } from './reminder_notifications.testing.ts'
 
 beforeEach(() => setClock({ now: () => new Date(2024, 5, 5, 9).getTime() }))
 afterEach(() => setClock(undefined))

@@ -1,3 +1,4 @@
+import { detach } from '../../../basekit/src/logger/detach.ts'
 import { debugPrint, printFailure } from '../../../basekit/src/logger/debug_print.ts'
 import { LibNotification } from '../../../basekit/src/notification/lib_notification.ts'
 import { LibNotificationItem } from '../../../basekit/src/notification/lib_notification_item.ts'
@@ -85,7 +86,7 @@ export class ReminderNotifier {
   /**
    * Starts scheduling the reminder's notifications without waiting for them, each with a title picked
    * at random from `titles`. The items are made at once, from the reminder as it is now; one that
-   * cannot be made or scheduled is printed and the others go on.
+   * cannot be made is printed, one that cannot be scheduled reported, and the others go on.
    */
   schedule(key: number, reminder: ReminderSchedule, titles: readonly string[]): void {
     for (const { slot, weekday } of reminderSlots(reminder.weekdays)) {
@@ -108,8 +109,8 @@ export class ReminderNotifier {
         printFailure(`⏰ notification ${id} not made: `, error)
         continue
       }
-      debugPrint(`⏰ schedule ${JSON.stringify(item.toJson())}`)
-      this.notifications.scheduleNotification(item).catch((error: unknown) => printFailure(`⏰ schedule ${id} failed: `, error))
+      debugPrint(() => `⏰ schedule ${JSON.stringify(item.toJson())}`)
+      detach(() => this.notifications.scheduleNotification(item), 'reminder schedule')
     }
   }
 }

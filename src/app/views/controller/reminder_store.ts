@@ -1,8 +1,10 @@
 import { markRaw, shallowRef, type ShallowRef } from 'vue'
+import { detach } from '../../../basekit/src/logger/detach.ts'
 import { debugPrint, errorText } from '../../../basekit/src/logger/debug_print.ts'
 import { SortOrder } from '../../../tessel/index.ts'
 import { NoSqlManager, type StoredSnapshot } from '../../helper/no_sql/no_sql_manager.ts'
 import type { JsonMap } from '../model/json_fields.ts'
+import { LatestLoad } from './latest_load.ts'
 
 /** A reminder as its store keeps it. */
 export interface StoredReminder {
@@ -16,8 +18,7 @@ export interface StoredReminder {
  */
 export class ReminderStore<R extends StoredReminder> {
   readonly records: ShallowRef<readonly R[]> = shallowRef(markRaw([]))
-  private loadCount = 0
-  private latestLoad: Promise<void> = Promise.resolve()
+  private readonly loads = new LatestLoad()
 
   constructor(
     readonly storeName: string,
@@ -33,31 +34,29 @@ export class ReminderStore<R extends StoredReminder> {
    * waits for it; a failed find reaches the caller and leaves the list as it was.
    */
   load(): Promise<void> {
-    const load = this.loadOnce(++this.loadCount)
-    this.latestLoad = load
-    return load
+    return this.loads.run(
+      () => NoSqlManager.instance.find([new SortOrder('time', true)], this.storeName),
+      (found) => {
+        const line = this.listLine
+        if (line !== null) debugPrint(() => `${line}[${found.join(', ')}]`)
+        this.records.value = markRaw(this.arrange(this.readAll(found)))
+      },
+    )
   }
 
-  /** Resolves when the latest load has set the list. */
+  /** Resolves when the latest load has ended; never rejects. */
   settled(): Promise<void> {
-    return this.latestLoad.catch(() => undefined)
+    return this.loads.settled()
   }
 
-  /** Reloads without waiting; a failure is printed. */
+  /** Reloads without waiting; a failure is reported. */
   reload(): void {
-    this.load().catch((error: unknown) => debugPrint(`${this.storeName} load error: ${errorText(error)}`))
+    detach(() => this.load(), `${this.storeName} load`)
   }
 
   /** Whether the store holds any record at all, readable or not. */
   async holdsAny(): Promise<boolean> {
     return (await NoSqlManager.instance.find([], this.storeName)).length > 0
-  }
-
-  private async loadOnce(count: number): Promise<void> {
-    const found = await NoSqlManager.instance.find([new SortOrder('time', true)], this.storeName)
-    if (count !== this.loadCount) return this.latestLoad
-    if (this.listLine !== null) debugPrint(`${this.listLine}[${found.join(', ')}]`)
-    this.records.value = markRaw(this.arrange(this.readAll(found)))
   }
 
   private readAll(found: readonly StoredSnapshot[]): R[] {
@@ -68,7 +67,7 @@ export class ReminderStore<R extends StoredReminder> {
         reminder.key = snapshot.key
         reminders.push(markRaw(reminder))
       } catch (error) {
-        debugPrint(`${this.storeName} record ${snapshot.key} skipped: ${errorText(error)}`)
+        debugPrint(() => `${this.storeName} record ${snapshot.key} skipped: ${errorText(error)}`)
       }
     }
     return reminders

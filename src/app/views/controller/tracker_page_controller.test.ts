@@ -1,42 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { isReactive, reactive } from 'vue'
-import { setClock } from '../../../basekit/src/time/clock.ts'
-import { Container } from '../../../platform/container/index.ts'
 import { BloodPressureRecord } from '../model/blood_pressure_record.ts'
 import { BloodSugarRecord } from '../model/blood_sugar_record.ts'
 import { HeartRateRecord } from '../model/heart_rate_record.ts'
 import { SugarType } from '../model/sugar_type.ts'
 import { TrackerHeaderType, TrackerSugarAverageType } from '../model/tracker_types.ts'
-import { BloodPressureController } from './blood_pressure_controller.ts'
-import { BloodSugarController } from './blood_sugar_controller.ts'
-import { HeartRateController } from './heart_rate_controller.ts'
-import { TrackerPageController } from './tracker_page_controller.ts'
+import type { BloodPressureController } from './blood_pressure_controller.ts'
+import type { BloodSugarController } from './blood_sugar_controller.ts'
+import { useControllerTestRun } from './controller_run.testing.ts'
+import { putHealthControllers } from './health_controllers.ts'
+import type { HeartRateController } from './heart_rate_controller.ts'
+import type { TrackerPageController } from './tracker_page_controller.ts'
 
 /** A local time in Europe/Berlin, as milliseconds. */
 const at = (text: string) => new Date(text).getTime()
 
+let now = 0
 let tracker: TrackerPageController
 let sugar: BloodSugarController
 let pressure: BloodPressureController
 let heartRate: HeartRateController
 
+useControllerTestRun(() => now)
+
 function setNow(text: string): void {
-  const now = at(text)
-  setClock({ now: () => now })
+  now = at(text)
 }
 
 beforeEach(() => {
   setNow('2024-03-14T10:00:00')
-  Container.reset()
-  tracker = Container.put(new TrackerPageController())
-  sugar = Container.put(new BloodSugarController())
-  pressure = Container.put(new BloodPressureController())
-  heartRate = Container.put(new HeartRateController())
-})
-
-afterEach(() => {
-  setClock(undefined)
-  Container.reset()
+  ;({ tracker, sugar, pressure, heartRate } = putHealthControllers())
 })
 
 /** Sugar readings newest first, given as [local time, mg/dL, condition]. */

@@ -2,18 +2,10 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { debugPrint } from '../../../basekit/src/logger/debug_print.ts'
 import { clock, nowDate } from '../../../basekit/src/time/clock.ts'
 import { LibDateTime } from '../../../basekit/src/time/lib_date_time.ts'
-import { Container } from '../../../platform/container/index.ts'
 import { defaultLanguageTag, S } from '../../generated/l10n.ts'
 import { BloodPressureRecord } from '../model/blood_pressure_record.ts'
 import { BloodSugarRecord } from '../model/blood_sugar_record.ts'
-import {
-  AverageBpmData,
-  DiastolicData,
-  MaxBpmData,
-  MinBpmData,
-  PulseData,
-  SystolicData,
-} from '../model/health_data.ts'
+import { HealthData, HealthFigure } from '../model/health_data.ts'
 import { HeartRateLevel } from '../model/heart_rate_level.ts'
 import { HeartRateRecord } from '../model/heart_rate_record.ts'
 import { PressureLevel } from '../model/pressure_level.ts'
@@ -26,9 +18,10 @@ import {
   TrackerSugarAverageType,
   trackerSugarAverageTypes,
 } from '../model/tracker_types.ts'
-import { BloodPressureController } from './blood_pressure_controller.ts'
-import { BloodSugarController } from './blood_sugar_controller.ts'
-import { HeartRateController } from './heart_rate_controller.ts'
+import type { BloodPressureController } from './blood_pressure_controller.ts'
+import type { BloodSugarController } from './blood_sugar_controller.ts'
+import type { HeartRateController } from './heart_rate_controller.ts'
+import type { RecordController, StoredRecord } from './record_controller.ts'
 
 const sampleSugarValues = [95, 105, 88, 112, 93, 87, 103]
 const sampleHeartRates = [73, 72, 72, 70, 74, 69, 75]
@@ -78,9 +71,17 @@ export interface ChangedRecord {
   readonly id: number
 }
 
+/** The record controllers whose readings the trackers show. */
+export interface TrackedControllers {
+  readonly sugar: BloodSugarController
+  readonly pressure: BloodPressureController
+  readonly heartRate: HeartRateController
+}
+
 /**
  * The state the trackers share: their selections, the header figures of the three kinds, and the
- * id of the record each kind saved last, which that kind's chart scrolls to.
+ * id of the record each kind saved last, which that kind's chart scrolls to. It listens to the three
+ * record controllers: each of their loads recomputes that kind's header.
  */
 export class TrackerPageController {
   /** Condition filter of the sugar tracker; null means all conditions. */
@@ -93,21 +94,50 @@ export class TrackerPageController {
   readonly averageSugar = ref(0)
   readonly sugarChangedId = ref(-1)
   readonly headerIndex = ref(0)
-  readonly systolic = shallowRef(new SystolicData(120))
-  readonly diastolic = shallowRef(new DiastolicData(80))
-  readonly pulse = shallowRef(new PulseData(88))
+  readonly systolic = shallowRef(new HealthData(HealthFigure.systolic, 120))
+  readonly diastolic = shallowRef(new HealthData(HealthFigure.diastolic, 80))
+  readonly pulse = shallowRef(new HealthData(HealthFigure.pulse, 88))
   readonly date = shallowRef<Date>(nowDate())
   readonly changedId = ref(-1)
   readonly heartRateDate = shallowRef<Date>(nowDate())
   readonly heartRateChangedId = ref(-1)
-  readonly averageBpm = shallowRef(new AverageBpmData(72))
-  readonly maxBpm = shallowRef(new MaxBpmData(75))
-  readonly minBpm = shallowRef(new MinBpmData(69))
+  readonly averageBpm = shallowRef(new HealthData(HealthFigure.averageBpm, 72))
+  readonly maxBpm = shallowRef(new HealthData(HealthFigure.maxBpm, 75))
+  readonly minBpm = shallowRef(new HealthData(HealthFigure.minBpm, 69))
+
   /** The last changed record of each kind handed to the kind's charts. */
   readonly landedChanges: Readonly<Record<RecordType, ShallowRef<ChangedRecord | null>>> = {
     sugar: shallowRef(null),
     pressure: shallowRef(null),
     heartRate: shallowRef(null),
+  }
+
+  private readonly sugar: BloodSugarController
+  private readonly pressure: BloodPressureController
+  private readonly heartRate: HeartRateController
+
+  constructor({ sugar, pressure, heartRate }: TrackedControllers) {
+    this.sugar = sugar
+    this.pressure = pressure
+    this.heartRate = heartRate
+    this.follow(sugar, RecordType.sugar, (records) => this.updateSugarHeader(records))
+    this.follow(pressure, RecordType.pressure, (records) => this.updateTrackerHeader(records))
+    this.follow(heartRate, RecordType.heartRate, (records) => this.updateHeartRateTrackerHeader(records))
+  }
+
+  /** Listens to a kind's records: each new list recomputes the header, each save reaches the charts. */
+  private follow<R extends StoredRecord>(
+    controller: RecordController<R>,
+    type: RecordType,
+    updateHeader: (records: readonly R[]) => void,
+  ): void {
+    controller.listen({
+      recordsChanged: updateHeader,
+      recordSaved: (id) => {
+        this.changedIdOf(type).value = id
+      },
+      loadEnded: () => this.landChangedRecord(type),
+    })
   }
 
   /** The changed-record id of a kind: `sugarChangedId`, `changedId` or `heartRateChangedId`. */
@@ -136,18 +166,6 @@ export class TrackerPageController {
     return trackerHeaderTypes[this.headerIndex.value]!
   }
 
-  private get sugar(): BloodSugarController {
-    return Container.find(BloodSugarController)
-  }
-
-  private get pressure(): BloodPressureController {
-    return Container.find(BloodPressureController)
-  }
-
-  private get heartRate(): HeartRateController {
-    return Container.find(HeartRateController)
-  }
-
   // Header statistics
 
   /** Sets the sugar header from a list newest first, in the unit shown now. */
@@ -161,7 +179,7 @@ export class TrackerPageController {
     }
     const type = this.sugarType.value
     const kept = type === null ? list : list.filter((record) => record.condition === type)
-    debugPrint(`==========${kept.length} records`)
+    debugPrint(() => `==========${kept.length} records`)
     const newest = kept[0]
     if (newest === undefined) {
       this.recentSugar.value = 0
@@ -228,9 +246,9 @@ export class TrackerPageController {
   }
 
   private setPressureFigures(sys: number, dia: number, bpm: number): void {
-    this.systolic.value = new SystolicData(sys)
-    this.diastolic.value = new DiastolicData(dia)
-    this.pulse.value = new PulseData(bpm)
+    this.systolic.value = new HealthData(HealthFigure.systolic, sys)
+    this.diastolic.value = new HealthData(HealthFigure.diastolic, dia)
+    this.pulse.value = new HealthData(HealthFigure.pulse, bpm)
   }
 
   /** Sets the heart-rate figures from the readings of `heartRateDate`'s local day. */
@@ -240,9 +258,10 @@ export class TrackerPageController {
       .filter((record) => LibDateTime.compareDay(record.updateDateTime, day) === 0)
       .map((record) => record.bpm)
     const empty = bpms.length === 0
-    this.maxBpm.value = new MaxBpmData(empty ? 0 : Math.max(...bpms))
-    this.minBpm.value = new MinBpmData(empty ? 0 : Math.min(...bpms))
-    this.averageBpm.value = new AverageBpmData(
+    this.maxBpm.value = new HealthData(HealthFigure.maxBpm, empty ? 0 : Math.max(...bpms))
+    this.minBpm.value = new HealthData(HealthFigure.minBpm, empty ? 0 : Math.min(...bpms))
+    this.averageBpm.value = new HealthData(
+      HealthFigure.averageBpm,
       empty ? 0 : roundHalfAway(bpms.reduce((sum, bpm) => sum + bpm, 0) / bpms.length),
     )
   }

@@ -29,7 +29,7 @@ export class UserController {
       const recent = await Preferences.getString('recentRecord')
       if (recent !== null) this.recentRecord.value = readSummary(recent)
     } catch (error) {
-      debugPrint(`user init error: ${errorText(error)}`)
+      debugPrint(() => `user init error: ${errorText(error)}`)
     }
     return this
   }
@@ -58,7 +58,7 @@ export class UserController {
   async setLanguage(code: string): Promise<void> {
     this.languageCode.value = code
     await Preferences.setString('languageCode', code)
-    debugPrint(`------- ${code}`)
+    debugPrint(() => `------- ${code}`)
   }
 }
 

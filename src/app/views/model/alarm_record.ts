@@ -1,6 +1,6 @@
 import { fieldOf, readInt, readOptionalText, type JsonMap } from './json_fields.ts'
 import { RecordType } from './record_type.ts'
-import { describeValue, frequencyOf, readIntList } from './reminder_days.ts'
+import { describeValue, frequencyOf, readTimeOfDay, readWeekdays } from './reminder_days.ts'
 
 export interface AlarmRecordFields {
   id: number
@@ -18,7 +18,7 @@ export class AlarmRecord {
   id: number
   /** Monday 1 ... Sunday 7, in the order the user picked them. */
   weekdays: number[]
-  /** Seconds since local midnight. */
+  /** Seconds since local midnight, 0 to 86399. */
   time: number
   /** The key in the store "alarm"; null on a reminder not loaded from it. Never stored. */
   key: number | null
@@ -59,13 +59,16 @@ export class AlarmRecord {
     }
   }
 
-  /** Reads a stored map; a missing or mistyped field fails with a `TypeError`. The key stays null. */
+  /**
+   * Reads a stored map; a missing or mistyped field fails with a `TypeError`, a time or day out of its
+   * range with a `RangeError`. The key stays null.
+   */
   static fromJson(map: JsonMap): AlarmRecord {
     const isSugar = readBool(map, 'isSugar')
     return new AlarmRecord({
       id: readInt(map, 'id'),
-      weekdays: readIntList(map, 'weekdays'),
-      time: readInt(map, 'time'),
+      weekdays: readWeekdays(map, 'weekdays'),
+      time: readTimeOfDay(map, 'time'),
       enabled: readBool(map, 'enabled'),
       isSugar,
       recordTypeName: readOptionalText(map, 'recordTypeName') ?? (isSugar ? RecordType.sugar : RecordType.pressure),

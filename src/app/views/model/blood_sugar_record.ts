@@ -1,10 +1,8 @@
 import { markRaw } from 'vue'
 import { Real } from '../../../tessel/index.ts'
-import { Container } from '../../../platform/container/index.ts'
-import { BloodSugarController } from '../controller/blood_sugar_controller.ts'
 import { readInt, readOptionalInt, readOptionalText, readReal, readTexts, type JsonMap } from './json_fields.ts'
 import { SugarType, sugarTypeNamed } from './sugar_type.ts'
-import { SugarUnitExt } from './sugar_unit.ts'
+import { SugarUnitExt, type SugarUnit } from './sugar_unit.ts'
 
 export interface BloodSugarFields {
   id: number
@@ -41,9 +39,9 @@ export class BloodSugarRecord {
     return this.type ?? SugarType.defaultType
   }
 
-  /** The value in the unit the app shows now. */
-  get curValueWithUnit(): number {
-    return SugarUnitExt.fromMg(this.value, Container.find(BloodSugarController).unit.value)
+  /** The value in the unit it is shown in. */
+  curValueWithUnit(unit: SugarUnit): number {
+    return SugarUnitExt.fromMg(this.value, unit)
   }
 
   toJson(): Record<string, unknown> {

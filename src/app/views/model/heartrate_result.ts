@@ -1,9 +1,15 @@
-import { S } from '../../generated/l10n.ts'
 import { formatDatePattern } from './date_pattern.ts'
 import { HeartRateLevel } from './heart_rate_level.ts'
 import type { HeartRateRecord } from './heart_rate_record.ts'
-import { J1, J2, joinAdvice, type RecordResult } from './record_result.ts'
+import { adviceText, J1, J2, type Advice, type RecordResult } from './record_result.ts'
 import { RecordType } from './record_type.ts'
+
+const advice = new Map<HeartRateLevel, Advice>([
+  [HeartRateLevel.low, { key: 'heart_rate_result_low_advice', joints: [J1, J2] }],
+  [HeartRateLevel.normal, { key: 'heart_rate_result_normal_advice', joints: [J1, J2] }],
+  [HeartRateLevel.elevated, { key: 'heart_rate_result_elevated_advice', joints: [J1, J2] }],
+  [HeartRateLevel.high, { key: 'heart_rate_result_high_advice', joints: [J2, J1] }],
+])
 
 export class HeartrateResult implements RecordResult {
   constructor(readonly record: HeartRateRecord) {}
@@ -37,49 +43,7 @@ export class HeartrateResult implements RecordResult {
   }
 
   get exclusive(): string {
-    const texts = S.current
-    switch (this.level) {
-      case HeartRateLevel.low:
-        return joinAdvice(
-          [
-            texts.heart_rate_result_low_advice1,
-            texts.heart_rate_result_low_advice2,
-            texts.heart_rate_result_low_advice3,
-          ],
-          J1,
-          J2,
-        )
-      case HeartRateLevel.normal:
-        return joinAdvice(
-          [
-            texts.heart_rate_result_normal_advice1,
-            texts.heart_rate_result_normal_advice2,
-            texts.heart_rate_result_normal_advice3,
-          ],
-          J1,
-          J2,
-        )
-      case HeartRateLevel.elevated:
-        return joinAdvice(
-          [
-            texts.heart_rate_result_elevated_advice1,
-            texts.heart_rate_result_elevated_advice2,
-            texts.heart_rate_result_elevated_advice3,
-          ],
-          J1,
-          J2,
-        )
-      default:
-        return joinAdvice(
-          [
-            texts.heart_rate_result_high_advice1,
-            texts.heart_rate_result_high_advice2,
-            texts.heart_rate_result_high_advice3,
-          ],
-          J2,
-          J1,
-        )
-    }
+    return adviceText(advice.get(this.level)!)
   }
 
   get id(): number {

@@ -23,6 +23,13 @@ export function readInt(map: JsonMap, key: string): number {
   return value
 }
 
+/** A required whole number from `min` to `max`; one outside them fails with a `RangeError`. */
+export function readIntIn(map: JsonMap, key: string, min: number, max: number): number {
+  const value = readInt(map, key)
+  if (value < min || value > max) throw new RangeError(`"${key}" must be from ${min} to ${max}, found ${value}`)
+  return value
+}
+
 /** A required floating-point number; the file keeps reals apart from integers. */
 export function readReal(map: JsonMap, key: string): number {
   const value = fieldOf(map, key)
@@ -54,4 +61,16 @@ export function readTexts(map: JsonMap, key: string): string[] | null {
     texts.push(item)
   }
   return texts
+}
+
+/**
+ * Refuses a map that `read`, the load's own reading of it, would skip: what is saved is what loads,
+ * so nothing is stored that stays in the file unseen. Fails with a `RangeError` naming the field.
+ */
+export function checkReadsBack(map: JsonMap, read: (map: JsonMap) => unknown): void {
+  try {
+    read(map)
+  } catch (error) {
+    throw new RangeError(error instanceof Error ? error.message : String(error), { cause: error })
+  }
 }

@@ -1,5 +1,5 @@
 import { readInt, readOptionalText, type JsonMap } from './json_fields.ts'
-import { frequencyOf, readIntList } from './reminder_days.ts'
+import { frequencyOf, readTimeOfDay, readWeekdays } from './reminder_days.ts'
 
 export interface MedicineRecordFields {
   id: number
@@ -15,7 +15,7 @@ export class MedicineRecord {
   id: number
   /** Monday 1 ... Sunday 7, in the order the user picked them. */
   weekdays: number[]
-  /** Seconds since local midnight. */
+  /** Seconds since local midnight, 0 to 86399. */
   time: number
   note: string | null
   /** The key in the store "medicine"; null on a reminder not loaded from it. Never stored. */
@@ -48,12 +48,15 @@ export class MedicineRecord {
     return { id: this.id, weekdays: [...this.weekdays], time: this.time, note: this.note }
   }
 
-  /** Reads a stored map; a missing or mistyped field fails with a `TypeError`. The key stays null. */
+  /**
+   * Reads a stored map; a missing or mistyped field fails with a `TypeError`, a time or day out of its
+   * range with a `RangeError`. The key stays null.
+   */
   static fromJson(map: JsonMap): MedicineRecord {
     return new MedicineRecord({
       id: readInt(map, 'id'),
-      weekdays: readIntList(map, 'weekdays'),
-      time: readInt(map, 'time'),
+      weekdays: readWeekdays(map, 'weekdays'),
+      time: readTimeOfDay(map, 'time'),
       note: readOptionalText(map, 'note'),
     })
   }

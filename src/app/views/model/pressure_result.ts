@@ -1,9 +1,17 @@
-import { S } from '../../generated/l10n.ts'
 import type { BloodPressureRecord } from './blood_pressure_record.ts'
 import { formatDatePattern } from './date_pattern.ts'
 import { PressureLevel } from './pressure_level.ts'
-import { J1, joinAdvice, type RecordResult } from './record_result.ts'
+import { adviceText, J1, type Advice, type RecordResult } from './record_result.ts'
 import { RecordType } from './record_type.ts'
+
+const advice = new Map<PressureLevel, Advice>([
+  [PressureLevel.hypotension, { key: 'pressure_result_hypotension_advice', joints: [J1, J1] }],
+  [PressureLevel.normalRanges, { key: 'pressure_result_normal_advice', joints: [J1, J1] }],
+  [PressureLevel.elevated, { key: 'pressure_result_elevated_advice', joints: [J1, J1] }],
+  [PressureLevel.hypertensionStage1, { key: 'pressure_result_hypertension1_advice', joints: [J1, J1] }],
+  [PressureLevel.hypertensionStage2, { key: 'pressure_result_hypertension2_advice', joints: [J1, J1] }],
+  [PressureLevel.hypertensionCrisis, { key: 'pressure_result_hypertension3_advice', joints: [J1, J1] }],
+])
 
 export class PressureResult implements RecordResult {
   constructor(readonly record: BloodPressureRecord) {}
@@ -37,69 +45,7 @@ export class PressureResult implements RecordResult {
   }
 
   get exclusive(): string {
-    const texts = S.current
-    switch (this.level) {
-      case PressureLevel.hypotension:
-        return joinAdvice(
-          [
-            texts.pressure_result_hypotension_advice1,
-            texts.pressure_result_hypotension_advice2,
-            texts.pressure_result_hypotension_advice3,
-          ],
-          J1,
-          J1,
-        )
-      case PressureLevel.normalRanges:
-        return joinAdvice(
-          [
-            texts.pressure_result_normal_advice1,
-            texts.pressure_result_normal_advice2,
-            texts.pressure_result_normal_advice3,
-          ],
-          J1,
-          J1,
-        )
-      case PressureLevel.elevated:
-        return joinAdvice(
-          [
-            texts.pressure_result_elevated_advice1,
-            texts.pressure_result_elevated_advice2,
-            texts.pressure_result_elevated_advice3,
-          ],
-          J1,
-          J1,
-        )
-      case PressureLevel.hypertensionStage1:
-        return joinAdvice(
-          [
-            texts.pressure_result_hypertension1_advice1,
-            texts.pressure_result_hypertension1_advice2,
-            texts.pressure_result_hypertension1_advice3,
-          ],
-          J1,
-          J1,
-        )
-      case PressureLevel.hypertensionStage2:
-        return joinAdvice(
-          [
-            texts.pressure_result_hypertension2_advice1,
-            texts.pressure_result_hypertension2_advice2,
-            texts.pressure_result_hypertension2_advice3,
-          ],
-          J1,
-          J1,
-        )
-      default:
-        return joinAdvice(
-          [
-            texts.pressure_result_hypertension3_advice1,
-            texts.pressure_result_hypertension3_advice2,
-            texts.pressure_result_hypertension3_advice3,
-          ],
-          J1,
-          J1,
-        )
-    }
+    return adviceText(advice.get(this.level)!)
   }
 
   get id(): number {

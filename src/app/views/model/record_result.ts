@@ -1,3 +1,5 @@
+import { S } from '../../generated/l10n.ts'
+import type { PlainMessageKey } from '../../generated/intl/message_table.ts'
 import type { RecordLevel } from './record_level.ts'
 import type { RecordType } from './record_type.ts'
 
@@ -33,7 +35,17 @@ export const J1 = '\n      \n'
 /** Two line breaks. */
 export const J2 = '\n\n'
 
-/** Three advice paragraphs joined by the two given joints. */
-export function joinAdvice(texts: readonly [string, string, string], first: string, second: string): string {
-  return texts[0] + first + texts[1] + second + texts[2]
+/** The shared start of the keys of a level's three advice paragraphs ("sugar_result_pre_advice"). */
+export type AdviceKey = PlainMessageKey extends infer K ? (K extends `${infer Stem}_advice1` ? `${Stem}_advice` : never) : never
+
+/** The advice of one level: the keys of its three paragraphs and the two joints between them. */
+export interface Advice {
+  readonly key: AdviceKey
+  readonly joints: readonly [string, string]
+}
+
+/** The three paragraphs of an advice in the current language, joined by its joints. */
+export function adviceText({ key, joints: [first, second] }: Advice): string {
+  const texts = S.current
+  return texts[`${key}1`] + first + texts[`${key}2`] + second + texts[`${key}3`]
 }

@@ -1,4 +1,4 @@
-import { fieldOf, type JsonMap } from './json_fields.ts'
+import { fieldOf, readIntIn, type JsonMap } from './json_fields.ts'
 
 /** Every day of the week, Monday 1 to Sunday 7: the days a new reminder fires on. */
 export const everyDay: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 7])
@@ -23,6 +23,19 @@ export function readIntList(map: JsonMap, key: string): number[] {
     throw new TypeError(`"${key}" must be a list of whole numbers, found ${describeValue(value)}`)
   }
   return [...(value as number[])]
+}
+
+/** A reminder's days, each a day of the week from 1 to 7; another number fails with a `RangeError`. */
+export function readWeekdays(map: JsonMap, key: string): number[] {
+  const days = readIntList(map, key)
+  const stray = days.find((day) => !everyDay.includes(day))
+  if (stray !== undefined) throw new RangeError(`"${key}" must hold days from 1 to 7, found ${stray}`)
+  return days
+}
+
+/** A reminder's time of day in seconds since local midnight, from 0 to 86399. */
+export function readTimeOfDay(map: JsonMap, key: string): number {
+  return readIntIn(map, key, 0, 86_399)
 }
 
 /** A stored value as an error message shows it (big integers included). */

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Container } from '../../../platform/container/index.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { S } from '../../generated/l10n.ts'
-import { BloodSugarController } from '../controller/blood_sugar_controller.ts'
-import { TrackerPageController } from '../controller/tracker_page_controller.ts'
+import type { BloodSugarController } from '../controller/blood_sugar_controller.ts'
+import { useControllerTestRun } from '../controller/controller_run.testing.ts'
+import { putHealthControllers } from '../controller/health_controllers.ts'
 import { BloodPressureRecord } from './blood_pressure_record.ts'
 import { BloodSugarRecord } from './blood_sugar_record.ts'
 import { HeartRateRecord } from './heart_rate_record.ts'
@@ -17,18 +17,14 @@ import { SugarType } from './sugar_type.ts'
 const time = new Date('2024-03-14T09:05:00').getTime()
 let sugar: BloodSugarController
 
+useControllerTestRun(() => time)
 beforeEach(() => {
-  Container.reset()
-  Container.put(new TrackerPageController())
-  sugar = Container.put(new BloodSugarController())
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  sugar = putHealthControllers().sugar
 })
-
-afterEach(() => Container.reset())
 
 describe('SugarResult', () => {
   it('follows the shown unit and the target ranges at each read', () => {
-    const result = new SugarResult(new BloodSugarRecord({ id: 3, gmtUpdate: time, value: 100, type: SugarType.fasting }))
+    const result = new SugarResult(new BloodSugarRecord({ id: 3, gmtUpdate: time, value: 100, type: SugarType.fasting }), sugar)
     sugar.toggleUnit()
     expect([result.valueText, result.unit, result.level, result.levelHint]).toEqual([
       '5.6',
@@ -45,7 +41,7 @@ describe('SugarResult', () => {
   })
 
   it('treats a reading without a condition as Default', () => {
-    const result = new SugarResult(new BloodSugarRecord({ id: 3, gmtUpdate: time, value: 130, type: null }))
+    const result = new SugarResult(new BloodSugarRecord({ id: 3, gmtUpdate: time, value: 130, type: null }), sugar)
     expect([result.level, result.dateHint]).toEqual([SugarLevel.diabetes, 'Mar14 09:05 Default'])
   })
 })
@@ -89,7 +85,7 @@ describe('PressureResult and HeartrateResult', () => {
 })
 
 describe('advice', () => {
-  const sugarAt = (value: number) => new SugarResult(new BloodSugarRecord({ id: 1, gmtUpdate: time, value, type: SugarType.fasting }))
+  const sugarAt = (value: number) => new SugarResult(new BloodSugarRecord({ id: 1, gmtUpdate: time, value, type: SugarType.fasting }), sugar)
   const pressureAt = (sys: number, dia: number) => new PressureResult(new BloodPressureRecord({ id: 1, gmtUpdate: time, sys, dia, bpm: 70 }))
   const heartAt = (bpm: number) => new HeartrateResult(new HeartRateRecord({ id: 1, gmtUpdate: time, bpm }))
 

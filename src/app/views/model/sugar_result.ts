@@ -1,29 +1,40 @@
-import { Container } from '../../../platform/container/index.ts'
-import { S } from '../../generated/l10n.ts'
-import { BloodSugarController } from '../controller/blood_sugar_controller.ts'
-import { formatDatePattern } from './date_pattern.ts'
+import type { Ref } from 'vue'
 import type { BloodSugarRecord } from './blood_sugar_record.ts'
-import { J1, joinAdvice, type RecordResult } from './record_result.ts'
+import { formatDatePattern } from './date_pattern.ts'
+import { adviceText, J1, type Advice, type RecordResult } from './record_result.ts'
 import { RecordType } from './record_type.ts'
 import { SugarLevel } from './sugar_level.ts'
-import { SugarLevelConfigExt } from './sugar_level_config.ts'
-import { SugarTypeExt } from './sugar_type.ts'
-import { SugarUnitExt } from './sugar_unit.ts'
+import { SugarLevelConfigExt, type SugarLevelConfig } from './sugar_level_config.ts'
+import { SugarTypeExt, type SugarType } from './sugar_type.ts'
+import { SugarUnitExt, type SugarUnit } from './sugar_unit.ts'
+
+/** What a sugar result reads besides its record, at each use: the shown unit and the target ranges. */
+export interface SugarDisplay {
+  readonly unit: Readonly<Ref<SugarUnit>>
+  configOf(type: SugarType): SugarLevelConfig
+  levelOf(record: BloodSugarRecord): SugarLevel
+}
+
+const advice = new Map<SugarLevel, Advice>([
+  [SugarLevel.low, { key: 'sugar_result_Low_advice', joints: [J1, J1] }],
+  [SugarLevel.normal, { key: 'sugar_result_normal_advice', joints: [J1, J1] }],
+  [SugarLevel.preDiabetes, { key: 'sugar_result_pre_advice', joints: [J1, J1] }],
+  [SugarLevel.diabetes, { key: 'sugar_result_diabetes_advice', joints: [J1, J1] }],
+])
 
 /** A sugar reading's result; it follows the shown unit and the target ranges at each read. */
 export class SugarResult implements RecordResult {
-  constructor(readonly record: BloodSugarRecord) {}
-
-  private get controller(): BloodSugarController {
-    return Container.find(BloodSugarController)
-  }
+  constructor(
+    readonly record: BloodSugarRecord,
+    private readonly display: SugarDisplay,
+  ) {}
 
   get recordType(): RecordType {
     return RecordType.sugar
   }
 
   get level(): SugarLevel {
-    return this.controller.levelOf(this.record)
+    return this.display.levelOf(this.record)
   }
 
   get recordLevel(): SugarLevel {
@@ -31,11 +42,11 @@ export class SugarResult implements RecordResult {
   }
 
   get valueText(): string {
-    return this.record.curValueWithUnit.toFixed(1)
+    return this.record.curValueWithUnit(this.display.unit.value).toFixed(1)
   }
 
   get unit(): string {
-    return SugarUnitExt.unit(this.controller.unit.value)
+    return SugarUnitExt.unit(this.display.unit.value)
   }
 
   get dateHint(): string {
@@ -43,46 +54,12 @@ export class SugarResult implements RecordResult {
   }
 
   get levelHint(): string {
-    const controller = this.controller
-    return SugarLevelConfigExt.getCurRange(
-      controller.configOf(this.record.condition),
-      controller.unit.value,
-      this.level.index,
-    )
+    const display = this.display
+    return SugarLevelConfigExt.getCurRange(display.configOf(this.record.condition), display.unit.value, this.level.index)
   }
 
   get exclusive(): string {
-    const texts = S.current
-    switch (this.level) {
-      case SugarLevel.low:
-        return joinAdvice(
-          [texts.sugar_result_Low_advice1, texts.sugar_result_Low_advice2, texts.sugar_result_Low_advice3],
-          J1,
-          J1,
-        )
-      case SugarLevel.normal:
-        return joinAdvice(
-          [texts.sugar_result_normal_advice1, texts.sugar_result_normal_advice2, texts.sugar_result_normal_advice3],
-          J1,
-          J1,
-        )
-      case SugarLevel.preDiabetes:
-        return joinAdvice(
-          [texts.sugar_result_pre_advice1, texts.sugar_result_pre_advice2, texts.sugar_result_pre_advice3],
-          J1,
-          J1,
-        )
-      default:
-        return joinAdvice(
-          [
-            texts.sugar_result_diabetes_advice1,
-            texts.sugar_result_diabetes_advice2,
-            texts.sugar_result_diabetes_advice3,
-          ],
-          J1,
-          J1,
-        )
-    }
+    return adviceText(advice.get(this.level)!)
   }
 
   get id(): number {

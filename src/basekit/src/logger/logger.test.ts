@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setDeviceFacts, type DeviceFacts } from '../../../platform/device/index.ts'
 import { MemoryPreferences, setPreferencesBackend } from '../../../platform/preferences/index.ts'
 import type { RemoteLogConfig } from '../../../platform/remote_log/index.ts'
-import { startLogReceiver, type LogReceiver } from '../../../platform/remote_log/test_receiver.ts'
+import { startLogReceiver, type LogReceiver } from '../../../platform/remote_log/log_receiver.testing.ts'
 import { setClock } from '../time/clock.ts'
 import { FIRST_OPEN_KEY, Logger } from './logger.ts'
 

@@ -50,7 +50,7 @@ export class Logger {
         tags.set('device', await Device.device)
         tags.set('system', await Device.system)
         tags.set('version', await Device.version)
-        debugPrint(`📱info: ${orderedJson(tags)}`)
+        debugPrint(() => `📱info: ${orderedJson(tags)}`)
         Logger.client = createRemoteLog(config, tags, { now: () => clock.now() })
         Logger.enabled = true
       }

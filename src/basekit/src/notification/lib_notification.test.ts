@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setDeviceFacts, WebDeviceFacts } from '../../../platform/device/index.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NativeNotifications, WebNotificationScheduler, type LocalNotificationsApi } from '../../../platform/notifications/index.ts'
 import { MemoryPreferences, setPreferencesBackend } from '../../../platform/preferences/index.ts'
-import { startLogReceiver, type LogReceiver } from '../../../platform/remote_log/test_receiver.ts'
-import { FIRST_OPEN_KEY, Logger } from '../logger/logger.ts'
+import { useLogReceiver } from '../logger/logger.testing.ts'
 import { clock, setClock } from '../time/clock.ts'
 import { LibNotification, PUSH_AUTHORIZATION_KEY } from './lib_notification.ts'
 import { LibNotificationItem } from './lib_notification_item.ts'
@@ -139,21 +137,7 @@ describe('LibNotification in a browser', () => {
 })
 
 describe('events', () => {
-  let receiver: LogReceiver
-
-  beforeAll(async () => {
-    receiver = await startLogReceiver()
-  })
-  afterAll(async () => {
-    await receiver.close()
-  })
-  beforeEach(async () => {
-    preferences.values.set(FIRST_OPEN_KEY, 'true')
-    setDeviceFacts(() => new WebDeviceFacts())
-    await Logger.createLog({ config: { endpoint: receiver.origin, project: 'vitalog', logStore: 'android', flushDelayMs: 5 } })
-    receiver.requests.length = 0
-  })
-  afterEach(() => setDeviceFacts(undefined))
+  const log = useLogReceiver()
 
   it('logs a tap on a shown notification as "push_open" with its payload', async () => {
     const scheduler = new WebNotificationScheduler({ now: () => clock.now(), show: () => {} })
@@ -162,7 +146,7 @@ describe('events', () => {
     now = local(2024, 6, 5, 8).getTime()
     scheduler.fireDue()
     scheduler.tap(12)
-    const [record] = await receiver.waitForRecords(1)
+    const [record] = await log.receiver.waitForRecords(1)
     expect(JSON.parse(record!)).toMatchObject({ name: 'push_open', value: 'Medicine Reminder' })
   })
 
@@ -181,7 +165,7 @@ describe('events', () => {
     await expect(notifications.ready).resolves.toBeUndefined()
     await notifications.scheduleNotification(item({ id: 3, time: 28800, weekday: 0 }))
     expect(scheduled).toEqual([3])
-    const [record] = await receiver.waitForRecords(1)
+    const [record] = await log.receiver.waitForRecords(1)
     expect(JSON.parse(record!)).toMatchObject({ name: 'push_error', value: 'Error: channel refused' })
   })
 })

@@ -2,20 +2,11 @@ import { Preferences } from '../../../platform/preferences/index.ts'
 import { CHANNEL_ID, createNotificationsPort, type NotificationsPort } from '../../../platform/notifications/index.ts'
 import { Logger } from '../logger/logger.ts'
 import { debugPrint, errorText, printFailure } from '../logger/debug_print.ts'
+import { detach } from '../logger/detach.ts'
 import type { LibNotificationItem } from './lib_notification_item.ts'
 
 /** The preference that keeps the last answer of the permission request. */
 export const PUSH_AUTHORIZATION_KEY = 'storePushAuthorization'
-
-/** Starts a callback without waiting for it; its failure is printed, not passed on. */
-function start(callback: () => unknown): void {
-  try {
-    const result = callback()
-    if (result instanceof Promise) result.catch((error: unknown) => printFailure('notification callback failed: ', error))
-  } catch (error) {
-    printFailure('notification callback failed: ', error)
-  }
-}
 
 /** The app's local notifications: permission, scheduling, cancelling and taps. */
 export class LibNotification {
@@ -41,7 +32,7 @@ export class LibNotification {
   async request(onDenied: () => unknown, onGranted: () => unknown): Promise<void> {
     const granted = await this.port.requestPermission()
     await Preferences.setBool(PUSH_AUTHORIZATION_KEY, granted)
-    start(granted ? onGranted : onDenied)
+    detach(granted ? onGranted : onDenied, 'notification permission answer')
   }
 
   /**
@@ -50,7 +41,7 @@ export class LibNotification {
    */
   async scheduleNotification(item: LibNotificationItem): Promise<void> {
     await this.ready
-    debugPrint(`⏰  ===== ${item.id} ${this.channelId}`)
+    debugPrint(() => `⏰  ===== ${item.id} ${this.channelId}`)
     await this.port.schedule({
       id: item.id,
       title: item.title,
@@ -66,13 +57,13 @@ export class LibNotification {
   /** Cancels the scheduled or shown notification with this id. */
   async cancel(id: number): Promise<void> {
     await this.port.cancel(id)
-    debugPrint(`⏰ cancel ID：${id}`)
+    debugPrint(() => `⏰ cancel ID：${id}`)
   }
 
   /** Fire times follow the local zone of the device; a failure is logged and the wrapper goes on. */
   private async initialize(): Promise<void> {
     try {
-      debugPrint(`⏰ time zone: ${Intl.DateTimeFormat().resolvedOptions().timeZone}`)
+      debugPrint(() => `⏰ time zone: ${Intl.DateTimeFormat().resolvedOptions().timeZone}`)
       await this.port.initialize((payload) => this.tapped(payload))
     } catch (error) {
       printFailure('notification set-up failed: ', error)
@@ -81,7 +72,7 @@ export class LibNotification {
   }
 
   private tapped(payload: string): void {
-    debugPrint(`push_open === ${payload}`)
+    debugPrint(() => `push_open === ${payload}`)
     void Logger.addLog('push_open', { value: payload })
   }
 }

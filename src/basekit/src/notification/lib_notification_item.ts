@@ -82,11 +82,11 @@ export class LibNotificationItem {
    */
   localTime(now: Date = nowDate()): Date {
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), this.hour, this.minute, 0, 0)
-    debugPrint(
+    debugPrint(() =>
       `======= ${this.id} ${this.time} ${today.getTime() <= now.getTime()} sound: ${this.sound} canVibration: ${this.canVibration}`,
     )
     const t = nextFireTime(now, this.hour, this.minute, this.weekday)
-    debugPrint(`======= ${t.toString()}`)
+    debugPrint(() => `======= ${t.toString()}`)
     return t
   }
 }

@@ -1,44 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
-import { setDeviceFacts, WebDeviceFacts } from '../../../platform/device/index.ts'
+import { afterEach, beforeEach, expect, it } from 'vitest'
 import { RouteNavigator, type RouteDefinition } from '../../../platform/navigator/index.ts'
-import { MemoryPreferences, setPreferencesBackend } from '../../../platform/preferences/index.ts'
-import { startLogReceiver, type LogReceiver } from '../../../platform/remote_log/test_receiver.ts'
-import { FIRST_OPEN_KEY, Logger } from '../logger/logger.ts'
+import { useLogReceiver } from '../logger/logger.testing.ts'
 import { setClock } from '../time/clock.ts'
 import { PageObserver } from './page_observer.ts'
 
 const page = (name: string, children: RouteDefinition[] = []): RouteDefinition => ({ name, view: {}, children })
 
-let receiver: LogReceiver
 let now = 0
 let navigator: RouteNavigator
 
-beforeAll(async () => {
-  receiver = await startLogReceiver()
-})
-afterAll(async () => {
-  await receiver.close()
-})
-beforeEach(async () => {
-  const preferences = new MemoryPreferences()
-  preferences.values.set(FIRST_OPEN_KEY, 'true')
-  setPreferencesBackend(preferences)
-  setDeviceFacts(() => new WebDeviceFacts())
+const log = useLogReceiver()
+beforeEach(() => {
   now = 1_718_000_000_000
   setClock({ now: () => now })
-  Logger.globalDataset = {}
-  await Logger.createLog({ config: { endpoint: receiver.origin, project: 'vitalog', logStore: 'android', flushDelayMs: 5 } })
-  receiver.requests.length = 0
   navigator = new RouteNavigator({ routes: [page('/tab', [page('/a', [page('/b')]), page('/detail')])], observers: [new PageObserver()] })
 })
-afterEach(() => {
-  setClock(undefined)
-  setDeviceFacts(undefined)
-})
+afterEach(() => setClock(undefined))
 
 /** The events that reached the log service: name, value and, for closes, the duration. */
 async function events(count: number): Promise<string[]> {
-  const texts = await receiver.waitForRecords(count)
+  const texts = await log.receiver.waitForRecords(count)
   return texts.map((text) => {
     const record = JSON.parse(text) as Record<string, string>
     const duration = record.dataset === undefined ? '' : ` ${(JSON.parse(record.dataset) as { duration: number }).duration}`
@@ -96,7 +77,7 @@ it('forgets a replaced or removed route, so its next visit reports its own durat
   navigator.back()
   expect((await events(5)).slice(-2)).toEqual(['screen_view_close "/tab/detail" 700', 'screen_view "/tab"'])
 
-  receiver.requests.length = 0
+  log.receiver.requests.length = 0
   navigator.push('/tab/a')
   now += 5000
   navigator.offAll('/tab')

@@ -33,7 +33,7 @@ export class PageObserver implements NavigatorObserver {
     const now = Math.floor(clock.now())
     if (name !== undefined && !this.firstViews.has(name)) this.firstViews.set(name, now)
     void Logger.addLog('screen_view', { value: name ?? '' })
-    debugPrint(`✈️ screen_view value: ${name ?? ''} `)
+    debugPrint(() => `✈️ screen_view value: ${name ?? ''} `)
   }
 
   private close(name: string | undefined): void {
@@ -42,7 +42,7 @@ export class PageObserver implements NavigatorObserver {
     this.forget(name)
     const duration = now - start
     void Logger.addLog('screen_view_close', { value: name ?? '' }, { duration })
-    debugPrint(`✈️ screen_view_close value: ${name ?? ''} duration: ${duration}`)
+    debugPrint(() => `✈️ screen_view_close value: ${name ?? ''} duration: ${duration}`)
   }
 
   private forget(name: string | undefined): void {

@@ -18,7 +18,7 @@ export abstract class ThemeFixedConfig {
   }
 
   setThemeColor(colors: ThemeColors): void {
-    debugPrint(`set Color 0x${colors.primary.toString(16).padStart(8, '0')}`)
+    debugPrint(() => `set Color 0x${colors.primary.toString(16).padStart(8, '0')}`)
     this.colors = colors
   }
 }
