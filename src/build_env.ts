@@ -15,6 +15,9 @@ export const buildVariables: Readonly<Record<string, unknown>> = viteEnv ?? proc
 /** "production" in release builds; "test" in the browser tests' build; "development" otherwise. */
 export const MODE: string = viteEnv?.MODE ?? processEnv().NODE_ENV ?? 'development'
 
+/** Where the app is served from; the root under plain Node. */
+export const BASE_URL: string = viteEnv?.BASE_URL ?? '/'
+
 /**
  * True in development builds and unit tests: diagnostic lines are built and printed only then. The
  * browser tests' build is a production build in its own mode, so it is false there.

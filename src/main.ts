@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { printFailure } from './basekit/src/logger/debug_print.ts'
+import { detach } from './basekit/src/logger/detach.ts'
 import { LibNotification } from './basekit/src/notification/lib_notification.ts'
 import { fc, initTheme, MyThemeColor } from './basekit/src/theme/index.ts'
 import { Container } from './platform/container/index.ts'
@@ -37,8 +38,8 @@ async function main(): Promise<void> {
   // frame takes this subscription over once it exists.
   onAppResume(() => void recheckCameraPermissionOnResume())
   createApp(App).mount('#app')
-  void statusBar().setTransparent()
-  void textZoom().keepDesignedSize()
+  detach(() => statusBar().setTransparent(), 'status bar')
+  detach(() => textZoom().keepDesignedSize(), 'text zoom')
 }
 
 main().catch((error: unknown) => printFailure('start-up failed: ', error))

@@ -3,6 +3,8 @@
  * before the page loads (`window.__devScenario`). Production builds read no scenario.
  */
 
+import { MODE } from '../build_env.ts'
+
 /** How the consent service answers in a test build. */
 export interface ConsentScenario {
   /** The consent information update: done (default), failing, or never answering. */
@@ -37,7 +39,7 @@ declare global {
 }
 
 // Read in every build but production, also under Node (unit tests set it with `setDevScenario`).
-const scenarioEnabled = import.meta.env.MODE !== 'production'
+const scenarioEnabled = MODE !== 'production'
 
 let scenario: DevScenario | undefined
 

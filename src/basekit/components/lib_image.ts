@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'vue'
+import { BASE_URL } from '../../build_env.ts'
 import { argbToCss } from '../src/theme/color.ts'
 
 /** Where the app's images are, under the app's base URL. */
@@ -9,14 +10,14 @@ export const IMAGE_ASSETS = 'lib/assets/images/'
  * leading "/" is dropped), under the app's base URL. The app's artwork is drawn as SVG: a ".png" name
  * ("lib/assets/images/common/icon_love.png") is served by the ".svg" file of the same name.
  */
-export function appAssetUrl(path: string, base: string = import.meta.env.BASE_URL): string {
+export function appAssetUrl(path: string, base: string = BASE_URL): string {
   const name = path.startsWith('/') ? path.slice(1) : path
   const file = name.endsWith('.png') ? `${name.slice(0, -'.png'.length)}.svg` : name
   return `${base.endsWith('/') ? base : `${base}/`}${file}`
 }
 
 /** The URL of an image of the app's assets, named as the app names it ("common/icon_nav_arrow.png"). */
-export function imageAssetUrl(path: string, base: string = import.meta.env.BASE_URL): string {
+export function imageAssetUrl(path: string, base: string = BASE_URL): string {
   return appAssetUrl(IMAGE_ASSETS + (path.startsWith('/') ? path.slice(1) : path), base)
 }
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { settings } from '../../settings.ts'
+import { devHooksEnabled, exposeDevHook } from '../dev_hooks.ts'
 import { urlOpener } from '../url_opener/index.ts'
 import type { ReviewPort } from './definitions.ts'
 import { NativeReview } from './native.ts'
@@ -26,9 +27,9 @@ export function review(): ReviewPort {
   if (port) return port
   if (Capacitor.isNativePlatform()) return (port = new NativeReview(settings.storeId, urlOpener()))
   const web = new WebReview(settings.storeId, urlOpener())
-  if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return (port = web)
+  if (!devHooksEnabled) return (port = web)
   const hook = { calls: [] as ReviewCall[] }
-  window.__dev = { ...window.__dev, review: hook }
+  exposeDevHook('review', hook)
   return (port = {
     isAvailable() {
       hook.calls.push('isAvailable')

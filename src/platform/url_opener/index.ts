@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { devHooksEnabled, exposeDevHook } from '../dev_hooks.ts'
 import type { UrlOpenerPort } from './definitions.ts'
 import { NativeUrlOpener } from './native.ts'
 import { WebUrlOpener } from './web.ts'
@@ -21,9 +22,9 @@ export function urlOpener(): UrlOpenerPort {
   if (port) return port
   if (Capacitor.isNativePlatform()) return (port = new NativeUrlOpener())
   const web = new WebUrlOpener()
-  if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return (port = web)
+  if (!devHooksEnabled) return (port = web)
   const hook = { opened: [] as string[] }
-  window.__dev = { ...window.__dev, urlOpener: hook }
+  exposeDevHook('urlOpener', hook)
   return (port = {
     open(url) {
       hook.opened.push(url)
