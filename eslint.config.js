@@ -24,4 +24,32 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
+  {
+    // Production code never leans on test support: such modules are named "*.testing.ts" or sit in a
+    // "testing" folder.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', '**/*.testing.ts', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(\\.testing(\\.ts)?$|(^|/)testing/)', message: 'Test support is for tests only.' }] },
+      ],
+    },
+  },
+  {
+    // A debug line that has to be built is given as a function, so that release builds never build it.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // The storage entry's history lines are left to the engine's side of the code.
+    ignores: ['src/app/helper/no_sql/find_history.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='debugPrint'] > :matches(TemplateLiteral[expressions.length>0], BinaryExpression, CallExpression).arguments",
+          message: 'Build the line in a function: debugPrint(() => `...`).',
+        },
+      ],
+    },
+  },
 )

@@ -1,5 +1,5 @@
 import { open } from 'node:fs/promises'
-import { fingertipRed } from '../src/platform/pulse/ppg_wave.ts'
+import { fingertipRed } from '../src/platform/pulse/ppg_wave.testing.ts'
 
 export interface PulseVideoOptions {
   bpm: number

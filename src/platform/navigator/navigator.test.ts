@@ -158,7 +158,7 @@ describe('navigation', () => {
     navigator.push('/tab/sugarEdit')
     const answer = navigator.openDialog<boolean>({ name: 'tag_dialog', view: Dialog, props: { title: 'Delete?' } })
     expect(navigator.current).toMatchObject({ kind: 'dialog', name: 'tag_dialog', props: { title: 'Delete?' } })
-    expect(navigator.current!.barrier).toEqual({ color: 0xa6000000, dismissible: true })
+    expect(navigator.current!.barrier).toEqual({ color: 'rgba(0, 0, 0, 0.65)', dismissible: true })
     expect(navigator.currentRoute).toBe('/tab/sugarEdit')
     // The current route is the top page, so a push of it is refused while the dialog shows.
     await expect(navigator.push('/tab/sugarEdit')).resolves.toBeUndefined()

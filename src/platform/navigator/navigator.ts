@@ -1,9 +1,9 @@
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import { flattenRoutes, type ResolvedRoute, type RouteDefinition, type Transition } from './routes.ts'
 
-/** A dialog's barrier: its colour (ARGB) and whether a tap on it closes the dialog. */
+/** A dialog's barrier: its colour (CSS) and whether a tap on it closes the dialog. */
 export interface DialogBarrier {
-  readonly color: number
+  readonly color: string
   readonly dismissible: boolean
 }
 
@@ -49,8 +49,8 @@ export interface DialogOptions {
   view: Component
   props?: Record<string, unknown>
   arguments?: unknown
-  /** ARGB; black at 65% unless given. */
-  barrierColor?: number
+  /** A CSS colour; black at 65% unless given. */
+  barrierColor?: string
   /** Whether a tap on the barrier closes the dialog; true unless given. */
   barrierDismissible?: boolean
   /** Lays the dialog out as a bottom sheet (it then enters from the bottom). */
@@ -62,7 +62,7 @@ export interface NavigatorOptions {
   observers?: readonly NavigatorObserver[]
 }
 
-const DEFAULT_BARRIER_COLOR = 0xa6000000
+const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.65)'
 const MAX_REDIRECTS = 8
 
 /**

@@ -11,7 +11,7 @@ describe('bottom sheets', () => {
     expect(navigator.current).toMatchObject({ kind: 'dialog', sheet: false, transition: 'fadeIn' })
     const sheet = navigator.openDialog<string>({ name: 'custom_camera_request_widget', view: View, sheet: true })
     expect(navigator.current).toMatchObject({ kind: 'dialog', sheet: true, transition: 'downToUp' })
-    expect(navigator.current!.barrier).toEqual({ color: 0xa6000000, dismissible: true })
+    expect(navigator.current!.barrier).toEqual({ color: 'rgba(0, 0, 0, 0.65)', dismissible: true })
     navigator.back('continue')
     navigator.back()
     await expect(sheet).resolves.toBe('continue')

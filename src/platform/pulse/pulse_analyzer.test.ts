@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FrameSample } from './frame_stats.ts'
 import { frameStats } from './frame_stats.ts'
 import { PulseAnalyzer } from './pulse_analyzer.ts'
-import { fingertipRed } from './ppg_wave.ts'
+import { fingertipRed } from './ppg_wave.testing.ts'
 
 /** A repeatable random source, and normal noise from it. */
 function randomSource(seed: number): () => number {

@@ -1,3 +1,4 @@
+import { detach } from '../../../basekit/src/logger/detach.ts'
 import { Logger } from '../../../basekit/src/logger/logger.ts'
 import { cameraPermission, type CameraPermissionPort, type CameraPermissionStatus } from '../../../platform/camera_permission/index.ts'
 import { pulseChannel, type PulseChannelPort } from '../../../platform/pulse/index.ts'
@@ -29,7 +30,7 @@ export class PulseDetector {
     // An answer that comes after the measurement has closed opens no camera.
     if (this.closed) return false
     this.permissionStatus = status
-    if (this.isGranted) void this.channel.invoke('init')
+    if (this.isGranted) detach(() => this.channel.invoke('init'), 'pulse detector init')
     return this.isGranted
   }
 
@@ -47,17 +48,17 @@ export class PulseDetector {
       this.start()
       then()
     } else if (this.permissionStatus === 'permanentlyDenied' && this.askedBefore) {
-      void this.permission.openAppSettings()
+      detach(() => this.permission.openAppSettings(), 'app settings')
     }
     this.askedBefore = true
   }
 
   start(): void {
-    void this.channel.invoke('start')
+    detach(() => this.channel.invoke('start'), 'pulse detector start')
   }
 
   stop(): void {
-    void this.channel.invoke('stop')
+    detach(() => this.channel.invoke('stop'), 'pulse detector stop')
   }
 
   /** The measurement has closed: a late permission answer or a late start sends nothing any more. */

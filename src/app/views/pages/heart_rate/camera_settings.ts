@@ -1,3 +1,4 @@
+import { detach } from '../../../../basekit/src/logger/detach.ts'
 import { cameraPermission, type CameraPermissionPort } from '../../../../platform/camera_permission/index.ts'
 import { Container } from '../../../../platform/container/index.ts'
 import { appNavigator, type RouteNavigator } from '../../../../platform/navigator/index.ts'
@@ -14,7 +15,7 @@ export function continueToCameraSettings(
 ): void {
   Container.find(HeartRateMeasureController).wentToSettings.value = true
   navigator.back()
-  void permission.openAppSettings()
+  detach(() => permission.openAppSettings(), 'app settings')
 }
 
 /**

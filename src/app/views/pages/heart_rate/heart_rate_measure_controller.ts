@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, triggerRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { AnimationController } from '../../../../basekit/src/animation/animation_controller.ts'
+import { detach } from '../../../../basekit/src/logger/detach.ts'
 import { debugPrint, printFailure } from '../../../../basekit/src/logger/debug_print.ts'
 import { Logger } from '../../../../basekit/src/logger/logger.ts'
 import { DESIGN_WIDTH, MediaContext } from '../../../../basekit/src/media_query/media_context.ts'
@@ -119,7 +120,7 @@ export class HeartRateMeasureController {
 
   async initCamera(): Promise<void> {
     this.state.value = MeasureState.waitFingle
-    void this.initDetector()
+    detach(() => this.initDetector(), 'pulse detector set-up')
   }
 
   /** Listens to the detector, sets it up and starts it half a second later. */
@@ -149,11 +150,11 @@ export class HeartRateMeasureController {
     controller.addListener(() => {
       this.progress.value = this.state.value === MeasureState.measuring ? controller.value : controller.value * PROGRESS_START
       this.hapticTimer ??= setInterval(() => {
-        if (controller.isAnimating) void this.haptics.heavyImpact()
+        if (controller.isAnimating) detach(() => this.haptics.heavyImpact(), 'haptic beat')
       }, HAPTIC_MS)
     })
     controller.addStatusListener((status) => {
-      if (status === 'completed' && this.state.value === MeasureState.measuring) void this.complete()
+      if (status === 'completed' && this.state.value === MeasureState.measuring) detach(() => this.complete(), 'heart rate completion')
     })
     this.progressController = controller
   }
@@ -212,7 +213,7 @@ export class HeartRateMeasureController {
     if (detector === undefined) return
     if (!on) this.stopSent = true
     detector.toggle(on, () => {
-      debugPrint(`✅心率检测status 😄 ${on}`)
+      debugPrint(() => `✅心率检测status 😄 ${on}`)
       if (on) this.stopSent = false
       else this.clear(state ?? MeasureState.stop)
       this.state.value = on ? MeasureState.waitFingle : MeasureState.stop
@@ -347,7 +348,7 @@ export class HeartRateMeasureController {
   /** A camera that fails before the run has completed ends the measurement with a message. */
   private onCameraFailure(failure: PulseFailure): void {
     if (this.disposed || this.state.value === MeasureState.stop) return
-    debugPrint(`camera failure: ${failure.kind} ${failure.message}`)
+    debugPrint(() => `camera failure: ${failure.kind} ${failure.message}`)
     clearTimeout(this.startTimer)
     this.startTimer = undefined
     this.toggle(false)

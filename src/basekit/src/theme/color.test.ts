@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { argbToCss } from './argb_color.ts'
+import { argbToCss } from './color.ts'
 
 describe('argbToCss', () => {
   it.each([
