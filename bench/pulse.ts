@@ -1,11 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer } from 'node:net'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { build, preview } from 'vite'
-import { findChromium } from '../e2e/browser.ts'
+import { chromiumLaunchOptions, freePort } from '../e2e/browser.ts'
 import { writePulseVideo } from '../e2e/fake_camera.ts'
 import { median, printTable } from './lib/measure.ts'
 
@@ -24,24 +22,8 @@ function percentile(samples: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function launch(args: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
-  })
+function launch(args: string[] = []): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions(args))
 }
 
 await build({ root, mode: 'test', logLevel: 'error', build: { outDir, emptyOutDir: true } })

@@ -1,5 +1,7 @@
 import { accessSync, constants } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
 import { delimiter, join } from 'node:path'
+import type { LaunchOptions } from 'playwright-core'
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome']
 
@@ -28,4 +30,27 @@ export function findChromium(): string {
   throw new Error(
     'No Chromium found on PATH (chromium, chromium-browser, google-chrome): install one (Debian: apt-get install chromium) or set CHROME_PATH.',
   )
+}
+
+/** How the tests and benchmarks start Chromium: headless, quiet, with `args` added. */
+export function chromiumLaunchOptions(args: readonly string[] = []): LaunchOptions {
+  return {
+    executablePath: findChromium(),
+    headless: true,
+    // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
+  }
+}
+
+/** A port on 127.0.0.1 that nothing listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo
+      server.close(() => resolve(port))
+    })
+  })
 }

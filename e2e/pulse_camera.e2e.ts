@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
-import { findChromium } from './browser.ts'
+import { chromiumLaunchOptions } from './browser.ts'
 import { writePulseVideo } from './fake_camera.ts'
 import { PHONE_VIEWPORT } from './phone.ts'
 
@@ -24,12 +24,7 @@ afterAll(async () => {
 
 /** A phone-sized page in a Chromium launched with `args`, with the camera permission given or not. */
 async function openPage(args: string[], allowCamera: boolean, query: string): Promise<Page> {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
-  })
+  browser = await chromium.launch(chromiumLaunchOptions(args))
   const context = await browser.newContext({
     baseURL: inject('baseUrl'),
     viewport: PHONE_VIEWPORT,
