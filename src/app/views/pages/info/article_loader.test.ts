@@ -32,11 +32,10 @@ describe('articleLanguage', () => {
     ['en', 'en'],
     ['de', 'de'],
     ['zh', 'zh'],
-    ['DE', 'de'],
-    ['pt_BR', 'pt'],
-    ['pt-BR', 'pt'],
-    ['zh_Hant_TW', 'zh'],
+    ['ja', 'ja'],
     ['sv', 'en'],
+    ['DE', 'en'],
+    ['pt_BR', 'en'],
     ['', 'en'],
   ])('reads %j from the folder %j', (code, folder) => {
     expect(articleLanguage(code)).toBe(folder)
@@ -48,7 +47,7 @@ describe('loadArticle', () => {
 
   it.each([
     ['a supported language with the file', 'de', 'Deutsch zwei', [DE_SUGAR_2]],
-    ['a code that resolves to a supported language', 'pt_BR', 'Português dois', [PT_SUGAR_2]],
+    ['another supported language', 'pt', 'Português dois', [PT_SUGAR_2]],
     ['English', 'en', 'English two', [EN_SUGAR_2]],
     ['an unsupported language, from English at once', 'sv', 'English two', [EN_SUGAR_2]],
     ['a supported language without the file (the app page answers)', 'fr', 'English two', ['/app/lib/assets/markdown/fr/info_sugar2.md', EN_SUGAR_2]],

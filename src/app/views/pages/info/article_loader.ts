@@ -1,6 +1,5 @@
 import { appAssetUrl } from '../../../../basekit/components/lib_image.ts'
-import { AppLocalizationDelegate } from '../../../generated/l10n.ts'
-import { verifiedLocale } from '../../../generated/intl/locale_name.ts'
+import { rootLocale } from '../../../main_app.ts'
 import type { RecordType } from '../../model/record_type.ts'
 import { articleAssetPath } from './article.ts'
 
@@ -8,12 +7,11 @@ import { articleAssetPath } from './article.ts'
 export const ARTICLE_FALLBACK_LANGUAGE = 'en'
 
 /**
- * The article folder of a language code: the app's supported language the code resolves to ("de",
- * "pt" for "pt_BR", "en" for "EN"), else English.
+ * The article folder of a language code: the language the app's texts are shown in for that code (the
+ * code when the app offers it, else English), so that an article and the page around it agree.
  */
 export function articleLanguage(languageCode: string): string {
-  const isSupported = (code: string) => AppLocalizationDelegate.isSupported({ languageCode: code })
-  return verifiedLocale(languageCode, isSupported, () => ARTICLE_FALLBACK_LANGUAGE)
+  return rootLocale(languageCode).languageCode
 }
 
 /** The article could be loaded neither in the language asked for nor in English. */
