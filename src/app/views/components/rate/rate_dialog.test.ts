@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { initTheme } from '../../../../basekit/src/theme/init_theme.ts'
-import { appNavigator } from '../../../../platform/navigator/index.ts'
+import { appNavigator, RouteView } from '../../../../platform/navigator/index.ts'
 import { MemoryPreferences, setPreferencesBackend } from '../../../../platform/preferences/index.ts'
 import RateDialog from './RateDialog.vue'
 
@@ -34,7 +34,7 @@ beforeEach(() => {
   open = vi.fn(() => null)
   vi.stubGlobal('open', open)
   void appNavigator.openDialog({ name: 'rate', view: RateDialog })
-  dialog = mount(RateDialog)
+  dialog = mount(RouteView, { props: { entry: appNavigator.current! } })
 })
 
 afterEach(() => {
