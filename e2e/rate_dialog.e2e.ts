@@ -125,7 +125,8 @@ describe('the rating dialog in the browser', () => {
   })
 
   test('Japanese: texts fit the card', async () => {
-    await page.evaluate(() => window.rate!.setLanguage('ja'))
+    page = await phone.open('/e2e/pages/rate.html?lang=ja')
+    await byTest('home').waitFor()
     await openDialog()
     await shot('hint_ja')
     for (const id of ['rate-hint', 'rate-guide']) {

@@ -1,16 +1,15 @@
 /**
  * A page of the test build only: a page with one button that opens the rating dialog as the app does
- * (through `fc.dialog` with the tag "rate"), under the navigator host. `window.rate` switches the
- * language for screenshots.
+ * (through `fc.dialog` with the tag "rate"). Query parameter: `lang`, the language.
  */
-import { createApp, defineComponent, h, onMounted, ref } from 'vue'
+import { createApp, defineComponent, h } from 'vue'
 import { S } from '../../src/app/generated/l10n.ts'
 import RateDialog from '../../src/app/views/components/rate/RateDialog.vue'
 import { rpx } from '../../src/basekit/src/media_query/rpx.ts'
-import { CustomAppBar, fc, initTheme, MainBtn, watchUI } from '../../src/basekit/src/theme/index.ts'
+import { CustomAppBar, fc, initTheme, MainBtn } from '../../src/basekit/src/theme/index.ts'
 import { appNavigator } from '../../src/platform/navigator/index.ts'
-import NavigatorHost from '../../src/platform/navigator/NavigatorHost.vue'
 import { MemoryPreferences, setPreferencesBackend } from '../../src/platform/preferences/index.ts'
+import { PhoneRoot } from './phone_root.ts'
 import '../../src/styles.css'
 
 const Home = defineComponent(() => () =>
@@ -22,32 +21,16 @@ const Home = defineComponent(() => () =>
   ]),
 )
 
-const rate = {
-  navigator: appNavigator,
-  open: () => void fc.dialog(RateDialog, 'rate'),
-  async setLanguage(languageCode: string): Promise<void> {
-    await S.load({ languageCode })
-  },
-}
 declare global {
   interface Window {
-    rate?: typeof rate
+    rate?: { navigator: typeof appNavigator }
   }
 }
-window.rate = rate
-
-const Root = defineComponent(() => {
-  const column = ref<HTMLElement>()
-  const measured = ref(false)
-  onMounted(() => {
-    watchUI(column.value!)
-    measured.value = true
-  })
-  return () => h('main', { class: 'phone-column', ref: column }, measured.value ? [h(NavigatorHost)] : [])
-})
+window.rate = { navigator: appNavigator }
 
 setPreferencesBackend(new MemoryPreferences())
+await S.load({ languageCode: new URLSearchParams(location.search).get('lang') ?? 'en' })
 await initTheme()
 appNavigator.setRoutes([{ name: '/setting', view: Home }])
 appNavigator.push('/setting')
-createApp(Root).mount('#app')
+createApp(PhoneRoot).mount('#app')
