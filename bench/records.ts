@@ -1,44 +1,20 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { createServer } from 'vite'
 import { printTable, timeMedian } from './lib/measure.ts'
 
-// The app's modules read import.meta.env, which only Vite provides: load them through a Vite
-// server in production mode, as the release build runs them (no development prints).
+// Measured as the release build runs the app: no development lines. The flag is read when the
+// app's modules load, so they are loaded after it is set.
 process.env.NODE_ENV = 'production'
-const vite = await createServer({
-  configFile: path.join(import.meta.dirname, '../vite.config.ts'),
-  mode: 'production',
-  logLevel: 'error',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  appType: 'custom',
-})
-const load = <T>(file: string) => vite.ssrLoadModule(file) as Promise<T>
-
-const engine = await load<typeof import('../src/tessel/io.ts')>('/src/tessel/io.ts')
-const { NoSqlManager } = await load<typeof import('../src/app/helper/no_sql/no_sql_manager.ts')>(
-  '/src/app/helper/no_sql/no_sql_manager.ts',
-)
-const { Container } = await load<typeof import('../src/platform/container/index.ts')>('/src/platform/container/index.ts')
-const { MemoryPreferences, setPreferencesBackend } = await load<typeof import('../src/platform/preferences/index.ts')>(
-  '/src/platform/preferences/index.ts',
-)
-const { UserController } = await load<typeof import('../src/app/views/controller/user_controller.ts')>(
-  '/src/app/views/controller/user_controller.ts',
-)
-const { registerHealthControllers } = await load<typeof import('../src/app/views/controller/health_controllers.ts')>(
-  '/src/app/views/controller/health_controllers.ts',
-)
-const { BloodSugarController } = await load<typeof import('../src/app/views/controller/blood_sugar_controller.ts')>(
-  '/src/app/views/controller/blood_sugar_controller.ts',
-)
-const { TrackerPageController } = await load<typeof import('../src/app/views/controller/tracker_page_controller.ts')>(
-  '/src/app/views/controller/tracker_page_controller.ts',
-)
-const { BloodSugarRecord } = await load<typeof import('../src/app/views/model/blood_sugar_record.ts')>(
-  '/src/app/views/model/blood_sugar_record.ts',
-)
+const engine = await import('../src/tessel/io.ts')
+const { NoSqlManager } = await import('../src/app/helper/no_sql/no_sql_manager.ts')
+const { Container } = await import('../src/platform/container/index.ts')
+const { MemoryPreferences, setPreferencesBackend } = await import('../src/platform/preferences/index.ts')
+const { UserController } = await import('../src/app/views/controller/user_controller.ts')
+const { registerHealthControllers } = await import('../src/app/views/controller/health_controllers.ts')
+const { BloodSugarController } = await import('../src/app/views/controller/blood_sugar_controller.ts')
+const { TrackerPageController } = await import('../src/app/views/controller/tracker_page_controller.ts')
+const { BloodSugarRecord } = await import('../src/app/views/model/blood_sugar_record.ts')
 
 const hour = 3_600_000
 const now = Date.now()
@@ -120,6 +96,5 @@ try {
     { name: 'save, reload and tracker header', value: save, baseline, target: 2 },
   ])
 } finally {
-  await vite.close()
   await rm(folder, { recursive: true, force: true })
 }
