@@ -84,6 +84,39 @@ describe('the camera pulse detector in Chromium', () => {
     expect(failures).toEqual([])
   })
 
+  test('"stop" while "init" still opens the camera leaves it closed; a new "init" and "start" measure again', async () => {
+    const page = await openPage(fakeCamera(), true, 'manual')
+    await page.evaluate(() => {
+      const detector = window.pulseRun!.detector!
+      void detector.invoke('init')
+      void detector.invoke('stop')
+    })
+    await page.waitForTimeout(1000)
+    expect(await page.locator('[data-test="pulse-camera"]').count()).toBe(0)
+    await page.evaluate(async () => {
+      const detector = window.pulseRun!.detector!
+      // "start" before the camera is open samples once it is.
+      void detector.invoke('init')
+      await detector.invoke('start')
+    })
+    await page.waitForFunction(() => window.pulseRun!.events.length >= 2)
+    expect(await page.locator('[data-test="pulse-camera"]').count()).toBe(1)
+    expect((await run(page)).failures).toEqual([])
+  })
+
+  test('a camera that sends no frame for 3 seconds fails, and is closed', async () => {
+    const page = await openPage(fakeCamera(), true, 'detector')
+    await page.waitForFunction(() => window.pulseRun!.events.length >= 1)
+    await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-test="pulse-camera"]')!.pause())
+    const paused = await page.evaluate(() => performance.now())
+    await page.waitForFunction(() => window.pulseRun!.failures.length > 0, undefined, { timeout: 6000 })
+    const failure = await page.evaluate(() => window.pulseRun!.failures[0]!)
+    expect(failure.kind).toBe('noFrames')
+    expect(failure.time - paused).toBeGreaterThan(2900)
+    expect(failure.time - paused).toBeLessThan(3600)
+    expect(await page.locator('[data-test="pulse-camera"]').count()).toBe(0)
+  })
+
   test('without a camera the permission is unavailable and the detector reports the missing camera', async () => {
     const permission = await openPage([], true, 'permission')
     expect(JSON.parse((await permission.locator('[data-test="pulse-result"]').textContent())!)).toEqual({

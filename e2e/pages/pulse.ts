@@ -3,6 +3,7 @@
  * for browser tests and benchmarks to read:
  * - `?run=detector` asks for the camera permission, then sends "init" and "start" and keeps every event
  *   and failure (with the page's time) and the cost of every frame in `window.pulseRun`;
+ * - `?run=manual` does the same without sending any command: the test sends them;
  * - `?run=permission` shows the permission's status, then the answer to a request.
  */
 import { WebCameraPermission } from '../../src/platform/camera_permission/index.ts'
@@ -29,12 +30,17 @@ declare global {
 }
 window.pulseRun = pulseRun
 
-async function detector(): Promise<unknown> {
+async function manual(): Promise<CameraPulseDetector> {
   pulseRun.permission = await new WebCameraPermission().request()
   const channel = new CameraPulseDetector({ onFrameCost: (ms) => pulseRun.costs.push(ms) })
   pulseRun.detector = channel
   channel.subscribe((value) => pulseRun.events.push({ time: performance.now(), value }))
   channel.onFailure((failure) => pulseRun.failures.push({ ...failure, time: performance.now() }))
+  return channel
+}
+
+async function detector(): Promise<unknown> {
+  const channel = await manual()
   await channel.invoke('init')
   await channel.invoke('start')
   return { permission: pulseRun.permission }
@@ -47,7 +53,7 @@ async function permission(): Promise<unknown> {
 }
 
 const query = new URLSearchParams(location.search)
-const runs: Record<string, () => Promise<unknown>> = { detector, permission }
+const runs: Record<string, () => Promise<unknown>> = { detector, manual: () => manual().then(() => ({ permission: pulseRun.permission })), permission }
 const run = runs[query.get('run') ?? '']
 
 if (!run) show('failed', { error: `unknown run; give ?run= one of ${Object.keys(runs).join(', ')}` })

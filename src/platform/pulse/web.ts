@@ -192,14 +192,23 @@ export class CameraPulseDetector implements PulseChannelPort {
     }
   }
 
-  /** Frames as the video presents them, each with its media time. */
+  /**
+   * Frames as the video presents them, each timed by when the camera took it where the browser tells
+   * (else its media time, else when it was presented): the clock is chosen at the first frame and kept.
+   */
   private videoFrames(video: HTMLVideoElement): FrameSource {
     let handle = 0
     let stopped = false
-    const next = (now: number, metadata: VideoFrameCallbackMetadata): void => {
+    let timeOf: ((now: number, metadata: VideoFrameCallbackMetadata & { captureTime?: number }) => number) | undefined
+    const next = (now: number, metadata: VideoFrameCallbackMetadata & { captureTime?: number }): void => {
       if (stopped) return
-      const time = metadata.mediaTime > 0 ? metadata.mediaTime * 1000 : now
-      this.frame(video, video.videoWidth, video.videoHeight, time)
+      timeOf ??=
+        (metadata.captureTime ?? 0) > 0
+          ? (_, frame) => frame.captureTime ?? 0
+          : metadata.mediaTime > 0
+            ? (_, frame) => frame.mediaTime * 1000
+            : (presented) => presented
+      this.frame(video, video.videoWidth, video.videoHeight, timeOf(now, metadata))
       handle = video.requestVideoFrameCallback(next)
     }
     handle = video.requestVideoFrameCallback(next)
