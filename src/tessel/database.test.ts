@@ -6,7 +6,7 @@ import { Finder } from './finder.ts'
 import { DatabaseException } from './errors.ts'
 import { createDatabaseFactory } from './factory.ts'
 import { FileSystemError } from './fs/file_system.ts'
-import { MemoryFileSystem } from './fs/memory_file_system.ts'
+import { MemoryFileSystem, type MemoryOperation } from './fs/memory_file_system.ts'
 import { ImmutableMap } from './immutable.ts'
 import { writeJson } from './json.ts'
 import { real, Real } from './real.ts'
@@ -63,7 +63,8 @@ describe('opening', () => {
     fs.writeFile('/data/~data.db', [meta, rec(4, '{"a":4}')].join('\n') + '\n')
     const db = await reopen(fs)
     expect(await valuesOf(db)).toEqual([[4, '{a: 4}']])
-    expect(fs.paths()).toEqual([dbPath])
+    expect(fs.paths()).toEqual([dbPath, `${dbPath}.damaged-1`])
+    expect(fs.readText(`${dbPath}.damaged-1`)).toBe('garbage\n')
     expect(await valuesOf(await reopen(fs))).toEqual([[4, '{a: 4}']])
   })
 
@@ -181,6 +182,63 @@ describe('damaged files', () => {
     const db = await reopen(fs)
     expect(await valuesOf(db)).toEqual([])
     expect(linesOf(fs)).toEqual([meta])
+  })
+
+  it('keeps the file as the repair found it beside it, byte for byte, before rewriting or deleting it', async () => {
+    const bad = new Uint8Array([...new TextEncoder().encode(`${meta}\n${rec(1, '{"a":1}')}\n{"key":2,"value":"`), 0xff, 34, 125, 10])
+    const fs = new MemoryFileSystem()
+    fs.writeFile(dbPath, bad)
+    await reopen(fs)
+    expect(fs.readFile(`${dbPath}.damaged-1`)).toEqual(bad)
+    expect(linesOf(fs)).toEqual([meta, rec(1, '{"a":1}')])
+    const unreadable = new Uint8Array([0xff, 10, 0xfe])
+    fs.writeFile(dbPath, unreadable)
+    await reopen(fs)
+    expect([fs.readFile(`${dbPath}.damaged-1`), fs.readFile(`${dbPath}.damaged-2`)]).toEqual([unreadable, bad])
+    expect(linesOf(fs)).toEqual([meta])
+    expect(fs.paths()).toEqual([dbPath, `${dbPath}.damaged-1`, `${dbPath}.damaged-2`])
+  })
+
+  it('keeps the three newest damaged copies', async () => {
+    const fs = new MemoryFileSystem()
+    for (let i = 1; i <= 5; i++) {
+      fs.writeFile(dbPath, [meta, `garbage ${i}`, ''].join('\n'))
+      await reopen(fs)
+    }
+    const copies = [1, 2, 3].map((n) => linesOf(fs, `${dbPath}.damaged-${n}`)[1])
+    expect(copies).toEqual(['garbage 5', 'garbage 4', 'garbage 3'])
+    expect(fs.paths()).toEqual([dbPath, ...[1, 2, 3].map((n) => `${dbPath}.damaged-${n}`)])
+  })
+
+  it.each<[string, Uint8Array]>([
+    ['a last line cut short', new TextEncoder().encode(`${meta}\n${rec(1, '{"a":1}')}\n{"key":2,"sto`)],
+    ['a last line cut inside a character', new Uint8Array([...new TextEncoder().encode(`${meta}\n${rec(1, '{"a":1}')}\n{"key":2,"value":"`), 0xc3])],
+    ['empty lines', new TextEncoder().encode(`${meta}\n\n${rec(1, '{"a":1}')}\n\n`)],
+  ])('repairs %s without a copy, since it drops nothing written whole', async (_, bytes) => {
+    const fs = new MemoryFileSystem()
+    fs.writeFile(dbPath, bytes)
+    const db = await reopen(fs)
+    expect(db.exportStat.compactCount).toBe(1)
+    expect(linesOf(fs)).toEqual([meta, rec(1, '{"a":1}')])
+    expect(fs.paths()).toEqual([dbPath])
+  })
+
+  it.each<[string, (operation: MemoryOperation, path: string) => boolean]>([
+    ['its copy', (operation) => operation === 'copy'],
+    ['the rename of its copy', (operation, path) => operation === 'rename' && path.endsWith('.damaged-copy')],
+  ])('opens a damaged file as it stands when %s fails, appends to it, and repairs it at the next open', async (_, failing) => {
+    const fs = fileWith([meta, rec(1, '{"a":1}'), 'garbage', rec(2, '{"a":2}')])
+    const before = fs.readText(dbPath)
+    fs.failAt(1, failing)
+    const db = await reopen(fs)
+    expect(fs.paths()).toEqual([dbPath])
+    expect(fs.readText(dbPath)).toBe(before)
+    await sugar.add(db, { a: 3 })
+    expect(fs.readText(dbPath)).toBe(before + rec(3, '{"a":3}') + '\n')
+    const again = await reopen(fs)
+    expect(again.exportStat.compactCount).toBe(1)
+    expect(await valuesOf(again)).toEqual([[1, '{a: 1}'], [2, '{a: 2}'], [3, '{a: 3}']])
+    expect(fs.readText(`${dbPath}.damaged-1`)).toBe(before + rec(3, '{"a":3}') + '\n')
   })
 
   it('ends a last line that lacks its line end before the next append', async () => {

@@ -277,6 +277,17 @@ export class TesselDatabase implements DatabaseClient {
     }
     this.damagedLineCount = result.damagedLineCount + reader.droppedLineCount
     const damaged = unreadable || this.damagedLineCount > 0
+    // An unterminated last line that does not read is an append cut short, whose write never resolved.
+    const tornTail = !reader.endsWithLineEnd && (reader.droppedLastLine || result.lastLineDamaged)
+    const lost = this.damagedLineCount - result.emptyDamagedLineCount - (tornTail ? 1 : 0)
+    if (damaged && lost > 0 && !(await this.storage.keepDamagedCopy())) {
+      // The repair would destroy the only copy of what it drops: the file stays as it was read, and
+      // the next open tries again.
+      this.meta = result.meta
+      this.storage.needsLineEnd = !reader.endsWithLineEnd
+      await this.openDone()
+      return
+    }
     const empty = this.getCurrentStores().every((store) => store.count === 0)
     if (damaged && result.meta === undefined && empty) {
       await this.storage.delete()

@@ -49,7 +49,8 @@ export class DatabaseFactory {
 
   /**
    * Opens the database file at `path` (made absolute and normalised), creating it when missing. A damaged
-   * file is repaired or started empty, never refused; only a file that names a content codec fails with
+   * file is repaired or started empty, never refused, and the file as it was is kept beside it first
+   * ("<name>.damaged-1", the three newest kept); only a file that names a content codec fails with
    * `DatabaseException` code 2.
    */
   openDatabase(path: string): Promise<TesselDatabase> {

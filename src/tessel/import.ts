@@ -21,6 +21,10 @@ export interface ImportResult {
   stat: DatabaseExportStat
   /** Lines skipped as damaged: not JSON, not an object, neither meta nor record, a bad record. */
   damagedLineCount: number
+  /** Damaged lines that were empty: a repair loses nothing of them. */
+  emptyDamagedLineCount: number
+  /** Whether the last line read was damaged. */
+  lastLineDamaged: boolean
 }
 
 /** A meta line that names a codec: this system has none, so the file cannot be read. */
@@ -44,8 +48,15 @@ export async function importLines(reader: LineReader, target: ImportTarget): Pro
   const cooperator = target.cooperator
   let meta: Meta | undefined
   let damaged = 0
+  let emptyDamaged = 0
+  let lastDamagedAt = 0
   let first = true
   const loading = new Set<TesselStore>()
+  const damage = (line: string) => {
+    damaged++
+    if (line.length === 0) emptyDamaged++
+    lastDamagedAt = stat.lineCount
+  }
   for await (const lines of reader.batches()) {
     for (const line of lines) {
       if ((stat.lineCount & 63) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
@@ -61,14 +72,14 @@ export async function importLines(reader: LineReader, target: ImportTarget): Pro
           if (decoded instanceof Map) map = decoded
         }
       } catch {
-        damaged++
+        damage(line)
         continue
       }
       if (map !== undefined && isMapRecord(map)) {
         try {
           record = ImmutableTesselRecord.fromDatabaseRowMap(map)
         } catch {
-          damaged++
+          damage(line)
           continue
         }
       }
@@ -79,22 +90,28 @@ export async function importLines(reader: LineReader, target: ImportTarget): Pro
           loading.add(store)
         }
         if (store.loadRecord(record)) stat.obsoleteLineCount++
-        if (wasFirst) damaged++
+        if (wasFirst) damage(line)
       } else if (map !== undefined && Meta.isMapMeta(map)) {
         let read: Meta
         try {
           read = Meta.fromMap(map)
         } catch {
-          damaged++
+          damage(line)
           continue
         }
         checkCodecEncodedSignature(read.codec)
         meta = read
       } else {
-        damaged++
+        damage(line)
       }
     }
   }
   for (const store of loading) await store.endLoad()
-  return { meta, stat, damagedLineCount: damaged }
+  return {
+    meta,
+    stat,
+    damagedLineCount: damaged,
+    emptyDamagedLineCount: emptyDamaged,
+    lastLineDamaged: damaged > 0 && lastDamagedAt === stat.lineCount,
+  }
 }

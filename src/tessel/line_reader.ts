@@ -3,6 +3,8 @@ export interface LineReader {
   batches(): AsyncGenerator<string[]>
   /** Lines dropped because they were not valid UTF-8 (the lenient reader only). */
   readonly droppedLineCount: number
+  /** Whether the last line, one without a line end, was among them. */
+  readonly droppedLastLine: boolean
   /** Whether the file was empty or its last byte ended a line; known once the batches are read. */
   readonly endsWithLineEnd: boolean
 }
@@ -39,6 +41,7 @@ function splitStrict(text: string, out: string[], final: boolean): string {
  */
 export class StrictLineReader implements LineReader {
   readonly droppedLineCount = 0
+  readonly droppedLastLine = false
   endsWithLineEnd = true
 
   constructor(private readonly chunks: AsyncIterable<Uint8Array>) {}
@@ -90,6 +93,7 @@ function splitLenient(text: string, out: string[]): void {
  */
 export class LenientLineReader implements LineReader {
   droppedLineCount = 0
+  droppedLastLine = false
   endsWithLineEnd = true
   private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
 
@@ -122,7 +126,9 @@ export class LenientLineReader implements LineReader {
       if (lines.length > 0) yield lines
     }
     const lines: string[] = []
+    const dropped = this.droppedLineCount
     this.decodeRegion(atFileStart ? withoutBom(carry) : carry, lines)
+    this.droppedLastLine = this.droppedLineCount > dropped
     this.endsWithLineEnd = lastByte === -1 || lastByte === LF || lastByte === CR
     if (lines.length > 0) yield lines
   }

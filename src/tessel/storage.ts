@@ -1,6 +1,9 @@
 import type { AppendSink, FileSystem } from './fs/file_system.ts'
 import { LenientLineReader, StrictLineReader, type LineReader } from './line_reader.ts'
 
+/** How many copies of the file as repairs found it are kept beside it. */
+export const keptDamagedCopies = 3
+
 /**
  * The storage of one database file and its temporary sibling "~" + name. Commits append through one
  * sink kept open between commits; each commit's lines are flushed to the platform's file before it
@@ -48,6 +51,34 @@ export class FsDatabaseStorage {
       await this.fs.delete(this.path)
     } catch {
       // A file that cannot be deleted is dealt with by the caller's next step.
+    }
+  }
+
+  /** The path of the `n`th newest copy of the file as a repair found it damaged, 1 the newest. */
+  damagedCopyPath(n: number): string {
+    return `${this.path}.damaged-${n}`
+  }
+
+  /**
+   * Keeps the file as it is now beside it as the newest damaged copy, before a repair changes it: the
+   * copy is written and synced under a staging name of its own, then renamed; the older copies move
+   * on by one, and only the three newest stay. Answers false when the copy cannot be made (a full
+   * disk): the file is then as it was.
+   */
+  async keepDamagedCopy(): Promise<boolean> {
+    const staging = `${this.path}.damaged-copy`
+    try {
+      await this.closeSink()
+      await this.fs.copy(this.path, staging)
+      for (let n = keptDamagedCopies; n > 1; n--) {
+        const newer = this.damagedCopyPath(n - 1)
+        if (await this.fs.isFile(newer)) await this.fs.rename(newer, this.damagedCopyPath(n))
+      }
+      await this.fs.rename(staging, this.damagedCopyPath(1))
+      return true
+    } catch {
+      await this.fs.delete(staging).catch(() => {})
+      return false
     }
   }
 

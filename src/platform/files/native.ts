@@ -84,6 +84,16 @@ export class CapacitorFileSystem extends RootedPaths implements FileSystem {
     })
   }
 
+  copy(from: string, to: string): Promise<void> {
+    return guarded(from, async () => {
+      if ((await entryType(from)) !== 'file') throw new FileSystemError('notFound', 'no file to copy', from)
+      if (absolutePath(from) === absolutePath(to)) return
+      // The plugin copies natively, a stream on the phone; it may refuse an existing target.
+      if ((await entryType(to)) === 'file') await Filesystem.deleteFile({ path: pluginPath(to), directory })
+      await Filesystem.copy({ from: pluginPath(from), to: pluginPath(to), directory })
+    })
+  }
+
   async *openRead(path: string): AsyncIterable<Uint8Array> {
     const { data } = await guarded(path, () => Filesystem.readFile({ path: pluginPath(path), directory }))
     if (typeof data === 'string') yield* base64Chunks(data)

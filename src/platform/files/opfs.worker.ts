@@ -127,6 +127,26 @@ async function rename(from: string, to: string): Promise<void> {
   }
 }
 
+/** Bytes moved per step of a copy. */
+const COPY_CHUNK = 1024 * 1024
+
+async function copy(from: string, to: string): Promise<void> {
+  const source = await accessHandle(from, false)
+  if (from === to) return
+  release(to)
+  const target = await accessHandle(to, true)
+  target.truncate(0)
+  const buffer = new Uint8Array(COPY_CHUNK)
+  for (let at = 0; ; ) {
+    const count = source.read(buffer, { at })
+    if (count === 0) break
+    const written = target.write(buffer.subarray(0, count), { at })
+    if (written !== count) throw new OpfsFailure('general', `copied ${written} of ${count} bytes`)
+    at += count
+  }
+  target.flush()
+}
+
 async function read(path: string, offset: number, length: number): Promise<Uint8Array> {
   const handle = await accessHandle(path, false)
   const bytes = new Uint8Array(Math.max(0, Math.min(length, handle.getSize() - offset)))
@@ -161,6 +181,8 @@ function run(request: OpfsRequest): Promise<unknown> {
       return remove(...request.args)
     case 'rename':
       return rename(...request.args)
+    case 'copy':
+      return copy(...request.args)
     case 'read':
       return read(...request.args)
     case 'append':

@@ -6,6 +6,8 @@ export interface OpfsOperations {
   create: { args: [path: string]; result: void }
   delete: { args: [path: string]; result: void }
   rename: { args: [from: string, to: string]; result: void }
+  /** Copies the bytes into `to` (created or emptied first) and flushes them to storage. */
+  copy: { args: [from: string, to: string]; result: void }
   /** Up to `length` bytes from `offset`; fewer only at the end of the file. */
   read: { args: [path: string, offset: number, length: number]; result: Uint8Array }
   /**

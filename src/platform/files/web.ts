@@ -81,6 +81,10 @@ export class OpfsFileSystem extends RootedPaths implements FileSystem {
     return this.client.call('rename', absolutePath(from), absolutePath(to))
   }
 
+  copy(from: string, to: string): Promise<void> {
+    return this.client.call('copy', absolutePath(from), absolutePath(to))
+  }
+
   async *openRead(path: string): AsyncIterable<Uint8Array> {
     const file = absolutePath(path)
     for (let offset = 0; ; ) {

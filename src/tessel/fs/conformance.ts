@@ -190,6 +190,24 @@ export const fileSystemChecks: readonly FileSystemCheck[] = [
     },
   },
   {
+    name: 'copy duplicates the bytes of a file and replaces the target',
+    async run(fs, folder) {
+      const from = fs.join(folder, 'data.db')
+      const to = fs.join(folder, 'data.db.copy')
+      const text = `${MIXED} line\n`.repeat(Math.ceil((1.5 * 1024 * 1024) / encoder.encode(`${MIXED} line\n`).length))
+      await makeFolder(fs, folder)
+      const sink = await fs.openAppend(from)
+      await sink.write(text)
+      await sink.close()
+      await fs.appendText(to, 'an older, longer copy that the new one replaces\n'.repeat(50000))
+      await fs.copy(from, to)
+      expectBytes(await readBytes(fs, to), encoder.encode(text), 'the copy')
+      await fs.appendText(to, 'more\n')
+      expectBytes(await readBytes(fs, from), encoder.encode(text), 'the file copied, after its copy grew')
+      await expectFileSystemError(() => fs.copy(fs.join(folder, 'missing.db'), to), 'copy of a missing file', 'notFound')
+    },
+  },
+  {
     name: 'a file written through a sink replaces a file in use (the compaction sequence)',
     async run(fs, folder) {
       const file = fs.join(folder, 'data.db')

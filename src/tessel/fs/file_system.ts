@@ -23,6 +23,11 @@ export interface FileSystem {
    * so a reader sees either the old or the new file at `to`.
    */
   rename(from: string, to: string): Promise<void>
+  /**
+   * Copies the bytes of the file at `from` to `to`, replacing a file at `to`, without holding the file
+   * whole, and makes the copy durable on storage where the platform can before resolving.
+   */
+  copy(from: string, to: string): Promise<void>
   /** The file's bytes as a stream of chunks, opened when iteration starts; failures end the stream. */
   openRead(path: string): AsyncIterable<Uint8Array>
   /** Appends `text` as UTF-8 to the file (created when missing) and makes it durable before resolving. */

@@ -7,6 +7,7 @@ export type MemoryOperation =
   | 'create'
   | 'delete'
   | 'rename'
+  | 'copy'
   | 'openRead'
   | 'read'
   | 'appendText'
@@ -216,6 +217,18 @@ export class MemoryFileSystem extends RootedPaths implements FileSystem {
     this.requireFolder(dirnameOf(target), target)
     this.files.delete(source)
     this.files.set(target, file)
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    this.operation('copy', from)
+    const source = this.fileFor(from, false)
+    const target = this.absolute(to)
+    if (this.folders.has(target)) throw new FileSystemError('exists', `is a folder: ${target}`, target)
+    this.requireFolder(dirnameOf(target), target)
+    const copy = new MemoryFile()
+    copy.append(source.bytes())
+    copy.sync()
+    this.files.set(target, copy)
   }
 
   async *openRead(path: string): AsyncIterable<Uint8Array> {

@@ -1,4 +1,4 @@
-import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises'
+import { copyFile, mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises'
 import path from 'node:path'
 import { FileSystemError, type AppendSink, type FileSystem, type FileSystemErrorKind } from './file_system.ts'
 
@@ -138,6 +138,18 @@ export class NodeFileSystem implements FileSystem {
     return guarded(from, async () => {
       await rename(from, to)
       await syncFolder(path.dirname(to))
+    })
+  }
+
+  copy(from: string, to: string): Promise<void> {
+    return guarded(from, async () => {
+      await copyFile(from, to)
+      const handle = await open(to, 'r+')
+      try {
+        await handle.sync()
+      } finally {
+        await handle.close()
+      }
     })
   }
 
