@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { FileSystemError } from './fs/file_system.ts'
 import { MemoryFileSystem } from './fs/memory_file_system.ts'
@@ -59,5 +60,34 @@ describe('line readers', () => {
     const fs = chunked(bytes('a\nb\nc\n'), 2)
     fs.failAt(2, (operation) => operation === 'read')
     await expect(linesOf(new LenientLineReader(fs.openRead('/f')))).rejects.toThrow(FileSystemError)
+  })
+
+  // Texts of line ends, characters of one to four bytes and the byte-order mark, cut anywhere.
+  const pieces = fc.constantFrom('\n', '\r', '\r\n', 'a', 'bc', 'é', '€', '😀', '\ufeff')
+  const cuts = fc.array(fc.integer({ min: 1, max: 9 }), { minLength: 1, maxLength: 8 })
+
+  /** A file system that reads the bytes in chunks of the given sizes, the last size repeated. */
+  function cutAt(data: Uint8Array, sizes: number[]): AsyncIterable<Uint8Array> {
+    return (async function* () {
+      for (let at = 0, i = 0; at < data.length; i++) {
+        const size = sizes[Math.min(i, sizes.length - 1)]!
+        yield data.slice(at, at + size)
+        at += size
+      }
+    })()
+  }
+
+  it('split any text as a whole would be split, however the chunks cut it', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(pieces, { maxLength: 40 }), cuts, async (parts, sizes) => {
+        const text = parts.join('')
+        const data = bytes(text)
+        const whole = text.replace(/^\ufeff/, '').split(/\r\n|\r|\n/)
+        if (whole[whole.length - 1] === '') whole.pop()
+        expect(await linesOf(new StrictLineReader(cutAt(data, sizes)))).toEqual(whole)
+        expect(await linesOf(new LenientLineReader(cutAt(data, sizes)))).toEqual(whole.filter((line) => line !== ''))
+      }),
+      { numRuns: 500 },
+    )
   })
 })

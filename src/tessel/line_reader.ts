@@ -12,26 +12,49 @@ export interface LineReader {
 const LF = 10
 const CR = 13
 
-/** Splits text at LF, CRLF and lone CR; answers the text after the last line end. */
-function splitStrict(text: string, out: string[], final: boolean): string {
-  const n = text.length
-  let start = 0
-  let nl = text.indexOf('\n')
-  let cr = text.indexOf('\r')
-  while (nl >= 0 || cr >= 0) {
-    if (cr >= 0 && (nl < 0 || cr < nl)) {
-      if (cr === n - 1 && !final) break
-      out.push(text.slice(start, cr))
-      start = text.charCodeAt(cr + 1) === LF ? cr + 2 : cr + 1
-      if (nl >= 0 && nl < start) nl = text.indexOf('\n', start)
-      cr = text.indexOf('\r', start)
-    } else {
-      out.push(text.slice(start, nl))
-      start = nl + 1
-      nl = text.indexOf('\n', start)
+/**
+ * Splits text that arrives in pieces at LF, CRLF and lone CR, looking at each character once: the text
+ * after the last line end is kept in pieces until its line ends, and a CR at the end of one piece
+ * remembers to skip an LF at the start of the next.
+ */
+class StrictSplitter {
+  private pending: string[] = []
+  private afterCR = false
+
+  /** Adds the lines that `text` completes to `out`. */
+  push(text: string, out: string[]): void {
+    let start = 0
+    if (this.afterCR && text.length > 0) {
+      this.afterCR = false
+      if (text.charCodeAt(0) === LF) start = 1
     }
+    let nl = text.indexOf('\n', start)
+    let cr = text.indexOf('\r', start)
+    while (nl >= 0 || cr >= 0) {
+      const end = cr >= 0 && (nl < 0 || cr < nl) ? cr : nl
+      out.push(this.take(text.slice(start, end)))
+      start = end + 1
+      if (end === cr) {
+        if (start === text.length) this.afterCR = true
+        else if (text.charCodeAt(start) === LF) start++
+        cr = text.indexOf('\r', start)
+      }
+      if (nl >= 0 && nl < start) nl = text.indexOf('\n', start)
+    }
+    if (start < text.length) this.pending.push(text.slice(start))
   }
-  return text.slice(start)
+
+  /** The text after the last line end, if any. */
+  rest(): string | undefined {
+    return this.pending.length === 0 ? undefined : this.take('')
+  }
+
+  private take(end: string): string {
+    if (this.pending.length === 0) return end
+    const line = this.pending.join('') + end
+    this.pending = []
+    return line
+  }
 }
 
 /**
@@ -48,23 +71,25 @@ export class StrictLineReader implements LineReader {
 
   async *batches(): AsyncGenerator<string[]> {
     const decoder = new TextDecoder('utf-8', { fatal: true })
-    let rest = ''
+    const splitter = new StrictSplitter()
     let lastByte = -1
     for await (const chunk of this.chunks) {
       if (chunk.length === 0) continue
       lastByte = chunk[chunk.length - 1]!
       const lines: string[] = []
-      rest = splitStrict(rest + decoder.decode(chunk, { stream: true }), lines, false)
+      splitter.push(decoder.decode(chunk, { stream: true }), lines)
       if (lines.length > 0) yield lines
     }
     const lines: string[] = []
-    const last = splitStrict(rest + decoder.decode(), lines, true)
-    if (last.length > 0) lines.push(last)
+    splitter.push(decoder.decode(), lines)
+    const last = splitter.rest()
+    if (last !== undefined) lines.push(last)
     this.endsWithLineEnd = lastByte === -1 || lastByte === LF || lastByte === CR
     if (lines.length > 0) yield lines
   }
 }
 
+/** The index of the last CR or LF in `bytes`, or -1. */
 function lastLineEnd(bytes: Uint8Array): number {
   for (let i = bytes.length - 1; i >= 0; i--) {
     const b = bytes[i]
@@ -89,48 +114,69 @@ function splitLenient(text: string, out: string[]): void {
 /**
  * The lenient reader: the bytes cut at every CR and every LF, empty pieces dropped, pieces that are not
  * valid UTF-8 dropped and counted; a leading byte-order mark is dropped. A failure to read the file ends
- * the batches with that failure.
+ * the batches with that failure. Each chunk is scanned once: the bytes after its last line end wait in
+ * pieces, joined once when a later chunk ends their line.
  */
 export class LenientLineReader implements LineReader {
   droppedLineCount = 0
   droppedLastLine = false
   endsWithLineEnd = true
   private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+  private carry: Uint8Array[] = []
+  private carryLength = 0
+  private atFileStart = true
 
   constructor(private readonly chunks: AsyncIterable<Uint8Array>) {}
 
   async *batches(): AsyncGenerator<string[]> {
-    let carry: Uint8Array = new Uint8Array(0)
-    let atFileStart = true
     let lastByte = -1
     for await (const chunk of this.chunks) {
       if (chunk.length === 0) continue
       lastByte = chunk[chunk.length - 1]!
-      let bytes = carry.length === 0 ? chunk : concat(carry, chunk)
-      if (atFileStart) {
-        if (bytes.length < 3) {
-          carry = bytes.slice()
-          continue
-        }
-        bytes = withoutBom(bytes)
-        atFileStart = false
-      }
-      const end = lastLineEnd(bytes)
+      const end = lastLineEnd(chunk)
       if (end < 0) {
-        carry = bytes.slice()
+        this.keep(chunk)
         continue
       }
-      carry = bytes.slice(end + 1)
       const lines: string[] = []
-      this.decodeRegion(bytes.subarray(0, end + 1), lines)
+      this.decodeRegion(this.region(chunk.subarray(0, end + 1)), lines)
+      this.keep(chunk.subarray(end + 1))
       if (lines.length > 0) yield lines
     }
     const lines: string[] = []
     const dropped = this.droppedLineCount
-    this.decodeRegion(atFileStart ? withoutBom(carry) : carry, lines)
+    this.decodeRegion(this.region(new Uint8Array(0)), lines)
     this.droppedLastLine = this.droppedLineCount > dropped
     this.endsWithLineEnd = lastByte === -1 || lastByte === LF || lastByte === CR
     if (lines.length > 0) yield lines
+  }
+
+  /** Keeps bytes after the last line end seen; the chunk's buffer may be reused by the reader. */
+  private keep(bytes: Uint8Array): void {
+    if (bytes.length === 0) return
+    this.carry.push(bytes.slice())
+    this.carryLength += bytes.length
+  }
+
+  /** The kept bytes followed by `bytes`, the file's byte-order mark dropped. */
+  private region(bytes: Uint8Array): Uint8Array {
+    let region = bytes
+    if (this.carry.length > 0) {
+      region = new Uint8Array(this.carryLength + bytes.length)
+      let at = 0
+      for (const piece of this.carry) {
+        region.set(piece, at)
+        at += piece.length
+      }
+      region.set(bytes, at)
+      this.carry = []
+      this.carryLength = 0
+    }
+    if (this.atFileStart && region.length > 0) {
+      this.atFileStart = false
+      if (region[0] === 0xef && region[1] === 0xbb && region[2] === 0xbf) return region.subarray(3)
+    }
+    return region
   }
 
   // CR and LF bytes never occur inside a UTF-8 sequence, so a region that decodes as a whole gives the
@@ -157,15 +203,4 @@ export class LenientLineReader implements LineReader {
       start = i + 1
     }
   }
-}
-
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const out = new Uint8Array(a.length + b.length)
-  out.set(a)
-  out.set(b, a.length)
-  return out
-}
-
-function withoutBom(bytes: Uint8Array): Uint8Array {
-  return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes
 }
