@@ -189,18 +189,20 @@ export class LenientLineReader implements LineReader {
     } catch {
       // Some piece is not UTF-8: decode the pieces one by one below.
     }
-    let start = 0
-    for (let i = 0; i <= bytes.length; i++) {
-      const b = i < bytes.length ? bytes[i] : LF
-      if (b !== LF && b !== CR) continue
-      if (i > start) {
+    let lf = bytes.indexOf(LF)
+    let cr = bytes.indexOf(CR)
+    for (let start = 0; start <= bytes.length; ) {
+      if (lf >= 0 && lf < start) lf = bytes.indexOf(LF, start)
+      if (cr >= 0 && cr < start) cr = bytes.indexOf(CR, start)
+      const end = lf < 0 && cr < 0 ? bytes.length : lf < 0 ? cr : cr < 0 ? lf : Math.min(lf, cr)
+      if (end > start) {
         try {
-          out.push(this.decoder.decode(bytes.subarray(start, i)))
+          out.push(this.decoder.decode(bytes.subarray(start, end)))
         } catch {
           this.droppedLineCount++
         }
       }
-      start = i + 1
+      start = end + 1
     }
   }
 }
