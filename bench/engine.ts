@@ -13,6 +13,7 @@ import {
   writeJson,
   type TesselDatabase,
 } from '../src/tessel/io.ts'
+import { endRun } from '../src/tessel/test_support.ts'
 import { settledHeap } from './lib/heap.ts'
 import { printTable, timePrepared, type Row } from './lib/measure.ts'
 
@@ -55,8 +56,15 @@ function fileText(count: number, obsoleteShare = 0, damaged = false): string {
   return lines.join('\n') + '\n'
 }
 
+/** Opens a file through a new factory; the run before must have ended (`fresh`), or the open one comes back. */
 async function openFresh(file: string): Promise<TesselDatabase> {
   return createDatabaseFactory(fileSystem).openDatabase(file)
+}
+
+/** Ends the run before and puts the file in place, untimed, as before the app's next start. */
+async function fresh(file: string, content: string | Buffer): Promise<void> {
+  await endRun()
+  await writeFile(file, content)
 }
 
 /** The baseline open: read the file and JSON.parse each line into a Map. */
@@ -70,6 +78,17 @@ async function baselineOpen(file: string): Promise<Map<unknown, unknown>> {
   return map
 }
 
+/** The longest stretch for which `work` held the event loop, in milliseconds. */
+async function longestBlock(work: () => Promise<unknown>): Promise<number> {
+  const histogram = monitorEventLoopDelay({ resolution: 1 })
+  histogram.enable()
+  await work()
+  // The histogram records a block when its next timer fires: let it fire after the last stretch.
+  await new Promise((resolve) => setTimeout(resolve, 5))
+  histogram.disable()
+  return histogram.max / 1e6
+}
+
 const runs = 5
 const openRows: Row[] = []
 for (const count of [1000, 10000, 100000]) {
@@ -77,21 +96,35 @@ for (const count of [1000, 10000, 100000]) {
   const cleanText = fileText(count)
   await writeFile(clean, cleanText)
   const baseline = await timePrepared(runs, () => {}, () => baselineOpen(clean))
-  const cleanOpen = await timePrepared(runs, () => writeFile(clean, cleanText), () => openFresh(clean))
+  const cleanOpen = await timePrepared(runs, () => fresh(clean, cleanText), () => openFresh(clean))
   // The target holds at 100k records; the smaller files show how the cost grows.
   openRows.push({ name: `open clean, ${count}`, value: cleanOpen, baseline, ...(count === 100000 ? { target: 2 } : {}) })
 
   const obsolete = path.join(dir, `obsolete-${count}.db`)
   const obsoleteText = fileText(count, 0.4)
-  const obsoleteOpen = await timePrepared(runs, () => writeFile(obsolete, obsoleteText), () => openFresh(obsolete))
+  const obsoleteOpen = await timePrepared(runs, () => fresh(obsolete, obsoleteText), () => openFresh(obsolete))
   openRows.push({ name: `open 40% obsolete (compacts), ${count}`, value: obsoleteOpen, baseline })
 
   const damaged = path.join(dir, `damaged-${count}.db`)
   const damagedBytes = Buffer.concat([Buffer.from(fileText(count, 0, true)), Buffer.from([0xff, 0xfe, 10])])
-  const damagedOpen = await timePrepared(runs, () => writeFile(damaged, damagedBytes), () => openFresh(damaged))
+  const damagedOpen = await timePrepared(runs, () => fresh(damaged, damagedBytes), () => openFresh(damaged))
   openRows.push({ name: `open damaged (repairs), ${count}`, value: damagedOpen, baseline })
 }
 printTable('Open (median ms; baseline: read + JSON.parse each line into a Map)', openRows)
+
+// A file whose last line is a long run of damage without a line end: the readers must not scan it again
+// for every chunk.
+const tailMb = 32
+const tailRows: Row[] = []
+for (const [name, start] of [['text', 'x'], ['not UTF-8', '\xff']] as const) {
+  const file = path.join(dir, `tail-${tailRows.length}.db`)
+  const bytes = Buffer.concat([Buffer.from(fileText(10000)), Buffer.from(start, 'latin1'), Buffer.alloc(tailMb * 2 ** 20, 'x')])
+  const open = await timePrepared(3, () => fresh(file, bytes), () => openFresh(file))
+  await fresh(file, bytes)
+  tailRows.push({ name: `open, last line of ${tailMb} MB damaged ${name}`, value: open })
+  tailRows.push({ name: `longest event-loop block of that open`, value: await longestBlock(() => openFresh(file)) })
+}
+printTable('Open of 10k records and a long damaged last line (median ms)', tailRows)
 
 // Writes: sequential awaited adds and merging puts against appending the same line.
 const writes = 500
@@ -138,24 +171,15 @@ printTable(`History find over ${plainSugar.length} records (median ms; baseline:
 ])
 
 // Longest event-loop block and heap at 100k records.
-async function longestBlock(work: () => Promise<unknown>): Promise<number> {
-  const histogram = monitorEventLoopDelay({ resolution: 1 })
-  histogram.enable()
-  await work()
-  // The histogram records a block when its next timer fires: let it fire after the last stretch.
-  await new Promise((resolve) => setTimeout(resolve, 5))
-  histogram.disable()
-  return histogram.max / 1e6
-}
 const big = path.join(dir, 'big.db')
 const bigText = fileText(100000)
-await writeFile(big, bigText)
+await fresh(big, bigText)
 let bigDb: TesselDatabase | undefined
 const openBlock = await longestBlock(async () => (bigDb = await openFresh(big)))
 const everything = new Finder({ sortOrders: [new SortOrder('gmtUpdate', false), new SortOrder('id')] })
 const findBlock = await longestBlock(() => intMapStoreFactory.store('sugar').find(bigDb!, { finder: historyFinder }))
 const sortBlock = await longestBlock(() => intMapStoreFactory.store('pressure').find(bigDb!, { finder: everything }))
-await writeFile(big, fileText(100000, 0.4))
+await fresh(big, fileText(100000, 0.4))
 const compactBlock = await longestBlock(() => openFresh(big))
 printTable('Longest event-loop block, 100k records (ms)', [
   { name: 'open', value: openBlock, target: 10 },
@@ -165,7 +189,7 @@ printTable('Longest event-loop block, 100k records (ms)', [
 ])
 
 bigDb = undefined
-await writeFile(big, bigText)
+await fresh(big, bigText)
 /** Heap that the value made by `make` holds once everything else is collected. */
 async function heldHeap(make: () => Promise<unknown>): Promise<number> {
   const before = settledHeap()

@@ -14,13 +14,16 @@ import { SortOrder } from './sort_order.ts'
 import { intMapStoreFactory, mainStoreRef } from './store_ref.ts'
 import { Timestamp } from './timestamp.ts'
 import { Blob } from './blob.ts'
-import { dbPath, fileWith, linesOf, reopen } from './test_support.ts'
+import { dbPath, endRun, fileWith, linesOf, reopen } from './test_support.ts'
+import { Cooperator } from './cooperator.ts'
 import { tesselDefaultJsonEncodableCodec as codec } from './codec.ts'
 import type { TesselDatabase } from './database.ts'
-import { ArgumentError } from './errors.ts'
+import { ArgumentError, StateError } from './errors.ts'
 import type { Value } from './value.ts'
 
 const sugar = intMapStoreFactory.store('sugar')
+const writeInside =
+  'A write through the database inside its own transaction would wait for that transaction for ever: use the transaction that the action is given'
 const meta = '{"version":1,"tessel":1}'
 const rec = (key: number, value: string, store = 'sugar') => `{"key":${key},"store":"${store}","value":${value}}`
 
@@ -132,6 +135,76 @@ describe('opening', () => {
   })
 })
 
+describe('one database per file in the process', () => {
+  it('is shared by every factory on file systems of one identity, so keys never repeat', async () => {
+    const fs = new MemoryFileSystem()
+    const [first, second] = [createDatabaseFactory(fs), createDatabaseFactory(fs)]
+    const [a, b] = await Promise.all([first.openDatabase(dbPath), second.openDatabase('/data/./data.db')])
+    expect(a).toBe(b)
+    const keys = await Promise.all([1, 2, 3, 4].map((n) => sugar.add(n % 2 ? a : b, { n })))
+    expect(keys).toEqual([1, 2, 3, 4])
+    expect((await sugar.find(await reopen(fs))).map((s) => s.value.get('n'))).toEqual([1, 2, 3, 4])
+    const other = new MemoryFileSystem()
+    expect(await createDatabaseFactory(other).openDatabase(dbPath)).not.toBe(await createDatabaseFactory(fs).openDatabase(dbPath))
+  })
+
+  it('refuses an open of an open file with other options', async () => {
+    const fs = new MemoryFileSystem()
+    await createDatabaseFactory(fs).openDatabase(dbPath)
+    const other = createDatabaseFactory(fs, { cooperator: new Cooperator() })
+    await expect(other.openDatabase(dbPath)).rejects.toThrow(new StateError(`${dbPath} is open already with other options`))
+  })
+
+  it('ends with the run: a late call through the old object fails, and a reopen reads the file', async () => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    const written = sugar.add(db, { a: 1 })
+    const ended = endRun()
+    await expect(written).resolves.toBe(1)
+    await ended
+    await expect(sugar.add(db, { a: 2 })).rejects.toThrow(new DatabaseException(3, 'database is closed'))
+    await expect(sugar.find(db)).rejects.toThrow(new DatabaseException(3, 'database is closed'))
+    fs.writeFile(dbPath, [meta, rec(7, '{"from":"the file"}')].join('\n') + '\n')
+    const again = await createDatabaseFactory(fs).openDatabase(dbPath)
+    expect(again).not.toBe(db)
+    expect(await valuesOf(again)).toEqual([[7, '{from: the file}']])
+  })
+})
+
+describe('a write through the database inside its own transaction', () => {
+  it.each<[string, (db: TesselDatabase) => Promise<unknown>]>([
+    ['add', (db) => sugar.add(db, { a: 1 })],
+    ['put', (db) => sugar.record(1).put(db, { a: 1 })],
+    ['delete', (db) => sugar.delete(db)],
+    ['a transaction', (db) => db.transaction(async () => {})],
+    ['flush', (db) => db.flush()],
+  ])('fails at once for %s, and later writes work', async (_, call) => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    const outcome = db.transaction(async (txn) => {
+      await Promise.all([call(db), sugar.record(5).put(txn, { b: 5 })])
+    })
+    await expect(outcome).rejects.toThrow(new StateError(writeInside))
+    expect(await valuesOf(db)).toEqual([])
+    const key = await sugar.add(db, { a: 2 })
+    expect(await valuesOf(await reopen(fs))).toEqual([[key, '{a: 2}']])
+  })
+
+  it('leaves writes from outside to wait for the running transaction', async () => {
+    const db = await reopen(new MemoryFileSystem())
+    let open!: () => void
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    const running = db.transaction(async (txn) => {
+      await gate
+      return sugar.add(txn, { first: true })
+    })
+    const outside = sugar.add(db, { first: false })
+    await Promise.resolve()
+    open()
+    expect(await Promise.all([running, outside])).toEqual([1, 2])
+  })
+})
+
 describe('damaged files', () => {
   it.each([
     ['a line that is not JSON', [meta, rec(1, '{"a":1}'), 'garbage', rec(2, '{"a":2}')], 1],
@@ -156,9 +229,10 @@ describe('damaged files', () => {
     expect(db.exportStat.compactCount).toBe(1)
     expect(linesOf(fs)[0]).toMatch(/^\{"version":/)
     expect(linesOf(fs).filter((line) => !line.startsWith('{"version"'))).toEqual([rec(1, '{"a":1}'), rec(2, '{"a":2}')])
+    const values = await valuesOf(db)
     const again = await reopen(fs)
     expect(again.damagedLineCount).toBe(0)
-    expect(await valuesOf(again)).toEqual(await valuesOf(db))
+    expect(await valuesOf(again)).toEqual(values)
   })
 
   it('drops a line that is not UTF-8 and keeps the others', async () => {
@@ -629,7 +703,7 @@ describe('compaction', () => {
     await sugar.record(7).put(db, { v: 7 })
     expect(db.exportStat.compactCount).toBe(0)
     const values = [1, 2, 3, 4, 5, 6, 7].map((key) => [key, `{v: ${key}}`])
-    expect(await valuesOf(await reopen(fs))).toEqual(values)
+    expect(linesOf(fs)).toEqual([meta, ...[1, 2, 3, 4, 5, 6, 7].map((key) => rec(key, `{"v":${key}}`))])
     await sugar.record(7).put(db, { v: 7 })
     expect(db.exportStat.compactCount).toBe(1)
     expect(await valuesOf(await reopen(fs))).toEqual(values)
@@ -803,7 +877,8 @@ describe('nesting depth', () => {
     const fs = fileWith([meta, line, 'damaged'])
     const db = await reopen(fs)
     expect(db.exportStat.compactCount).toBe(1)
-    expect(await valuesOf(db)).toEqual([[1, '{m: {@x: {@Timestamp: 2024-01-02T03:04:05.000Z}}}']])
-    expect(await valuesOf(await reopen(fs))).toEqual(await valuesOf(db))
+    const values = await valuesOf(db)
+    expect(values).toEqual([[1, '{m: {@x: {@Timestamp: 2024-01-02T03:04:05.000Z}}}']])
+    expect(await valuesOf(await reopen(fs))).toEqual(values)
   })
 })

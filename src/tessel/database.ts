@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex'
 import type { DatabaseClient } from './client.ts'
 import { compactFile } from './compaction.ts'
 import { globalCooperator, type Cooperator } from './cooperator.ts'
-import { DatabaseException, errDatabaseClosed } from './errors.ts'
+import { DatabaseException, errDatabaseClosed, StateError } from './errors.ts'
 import { DatabaseExportStat } from './export_stat.ts'
 import { importLines, type ImportResult } from './import.ts'
 import { writeJson } from './json.ts'
@@ -19,6 +19,16 @@ export interface OpenHelperLink {
   readonly path: string
   lockedCloseDatabase(): void
 }
+
+let endRunOf: (database: TesselDatabase) => Promise<void>
+
+/** Ends a database's run: what is under way finishes, every later call fails with code 3. */
+export function endDatabaseRun(database: TesselDatabase): Promise<void> {
+  return endRunOf(database)
+}
+
+const writeInsideOwnTransaction =
+  'A write through the database inside its own transaction would wait for that transaction for ever: use the transaction that the action is given'
 
 /** A transaction's records and their lines, encoded before anything in memory changes. */
 interface Commit {
@@ -55,9 +65,17 @@ export class TesselDatabase implements DatabaseClient {
 
   /** Records of appends that failed and were taken back: the next append restates their keys. */
   private unsettled: ImmutableTesselRecord[] = []
+  /** True while the synchronous start of a transaction's action runs. */
+  private inActionStart = false
+  /** The run has ended: no call is taken any more. */
+  private ended = false
+
+  static {
+    endRunOf = (database) => database.endRun()
+  }
 
   constructor(
-    public openHelper: OpenHelperLink,
+    readonly openHelper: OpenHelperLink,
     readonly storage: FsDatabaseStorage,
     readonly cooperator: Cooperator = globalCooperator(),
   ) {
@@ -109,13 +127,17 @@ export class TesselDatabase implements DatabaseClient {
   }
 
   /**
-   * Runs `action` as one transaction, and resolves once its lines are in the file. Each record's line
-   * is encoded before anything changes; a value that cannot be written fails the transaction. When the
-   * append fails, the whole file is rewritten from memory with the transaction in it; when that fails
-   * too, the caller gets the failure and the transaction has changed nothing, in memory as in the file.
+   * Runs `action` as one transaction, and resolves once its lines are in the file. Inside the action,
+   * read and write through the transaction it is given, never through the database: a write through
+   * the database waits for this transaction to end, so it would wait for ever (made before the
+   * action's first await, it fails at once). Each record's line is encoded before anything changes; a
+   * value that cannot be written fails the transaction. When the append fails, the whole file is
+   * rewritten from memory with the transaction in it; when that fails too, the caller gets the failure
+   * and the transaction has changed nothing, in memory as in the file.
    */
   async transaction<T>(action: (txn: TesselTransaction) => Promise<T>): Promise<T> {
     if (this.openTransaction !== undefined) return action(this.openTransaction)
+    this.checkCanWait()
     const versionChange = this.inVersionChange
     let result: T
     const release = await this.transactionLock.acquire()
@@ -123,7 +145,7 @@ export class TesselDatabase implements DatabaseClient {
       const txn = new TesselTransaction(this, ++this.txnId)
       this.currentTransaction = txn
       try {
-        result = await action(txn)
+        result = await this.startAction(action, txn)
         const commit = this.prepareCommit()
         if (versionChange) {
           // The open that runs the version change holds the database lock.
@@ -141,6 +163,21 @@ export class TesselDatabase implements DatabaseClient {
     }
     if (!versionChange) await this.compactWhenDue()
     return result
+  }
+
+  private startAction<T>(action: (txn: TesselTransaction) => Promise<T>, txn: TesselTransaction): Promise<T> {
+    this.inActionStart = true
+    try {
+      return action(txn)
+    } finally {
+      this.inActionStart = false
+    }
+  }
+
+  /** Fails a call that would wait for the transactions when it cannot be served or would wait for ever. */
+  private checkCanWait(): void {
+    if (this.ended) throw new DatabaseException(errDatabaseClosed, 'database is closed')
+    if (this.inActionStart) throw new StateError(writeInsideOwnTransaction)
   }
 
   /** The transaction's records, store by store in first-write order, with their lines. */
@@ -239,14 +276,28 @@ export class TesselDatabase implements DatabaseClient {
 
   /** Waits for the running and queued transactions and their file work. */
   async flush(): Promise<void> {
+    this.checkCanWait()
+    await this.settle()
+  }
+
+  private async settle(): Promise<void> {
     await this.transactionLock.runExclusive(() => {})
     await this.databaseLock.runExclusive(() => {})
+  }
+
+  private async endRun(): Promise<void> {
+    this.ended = true
+    await this.settle()
+    this.opened = false
+    this.closed = true
+    await this.storage.closeSink()
   }
 
   // Open
 
   /** Reads the file into memory, repairing and compacting as needed; does nothing once opened. */
   async open(): Promise<this> {
+    if (this.ended) throw new DatabaseException(errDatabaseClosed, 'database is closed')
     if (this.opened) return this
     await this.databaseLock.runExclusive(async () => {
       if (this.opened) return
@@ -258,7 +309,7 @@ export class TesselDatabase implements DatabaseClient {
         throw error
       }
     })
-    await this.flush()
+    await this.settle()
     return this
   }
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createDatabaseFactory, databaseFactoryIo, Filter, Finder, intMapStoreFactory, NodeFileSystem, real } from './io.ts'
+import { endRun } from './test_support.ts'
 
 let dir = ''
 beforeEach(async () => {
@@ -26,6 +27,7 @@ describe('the engine on the Node file system', () => {
     expect(await readFile(file, 'utf8')).toBe(
       '{"version":1,"tessel":1}\n{"key":1,"store":"sugar","value":{"id":1,"value":105.0,"gmtUpdate":5}}\n',
     )
+    await endRun()
     const again = await createDatabaseFactory(new NodeFileSystem()).openDatabase(file)
     const found = await sugar.find(again, { finder: new Finder({ filter: Filter.equals('id', 1) }) })
     expect(found.map((snapshot) => snapshot.value.get('value'))).toEqual([real(105)])
@@ -36,6 +38,7 @@ describe('the engine on the Node file system', () => {
     await writeFile(file, '{"version":1,"tessel":1}\r\n{"key":3,"store":"sugar","value":{"a":1}}')
     const db = await createDatabaseFactory(new NodeFileSystem()).openDatabase(file)
     expect(await sugar.add(db, { a: 2 })).toBe(4)
+    await endRun()
     const again = await createDatabaseFactory(new NodeFileSystem()).openDatabase(file)
     expect((await sugar.find(again)).map((snapshot) => snapshot.key)).toEqual([3, 4])
   })

@@ -1,12 +1,15 @@
-import { createDatabaseFactory } from './factory.ts'
+import { createDatabaseFactory, endRun } from './factory.ts'
 import type { FileSystem } from './fs/file_system.ts'
 import { MemoryFileSystem } from './fs/memory_file_system.ts'
 import type { TesselDatabase } from './database.ts'
 
+export { endRun }
+
 export const dbPath = '/data/data.db'
 
-/** Opens the database at `path` through a new factory, as a new process would. */
-export function reopen(fs: FileSystem, path = dbPath): Promise<TesselDatabase> {
+/** Opens the database at `path` through a new factory, as a new process would: the run before ends first. */
+export async function reopen(fs: FileSystem, path = dbPath): Promise<TesselDatabase> {
+  await endRun()
   return createDatabaseFactory(fs).openDatabase(path)
 }
 

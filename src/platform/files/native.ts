@@ -45,6 +45,7 @@ async function entryType(path: string): Promise<'file' | 'directory' | undefined
 
 /** The phone's file system: Capacitor's Filesystem plugin on the app's data directory, the root "/". */
 export class CapacitorFileSystem extends RootedPaths implements FileSystem {
+  readonly identity = `capacitor-${directory}`
 
   async isFile(path: string): Promise<boolean> {
     return (await entryType(path)) === 'file'

@@ -60,6 +60,8 @@ class OpfsWorkerClient {
  * the files the first one holds.
  */
 export class OpfsFileSystem extends RootedPaths implements FileSystem {
+  /** The origin has one private file system. */
+  readonly identity = 'opfs'
   private readonly client = new OpfsWorkerClient(
     new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: 'files' }),
   )

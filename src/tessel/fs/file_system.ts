@@ -3,6 +3,12 @@
  * Paths are absolute and use "/" as separator on every platform the port runs on.
  */
 export interface FileSystem {
+  /**
+   * Names the files this file system reaches: two file systems of one identity reach the same file
+   * under one path (every Node file system does), two of different identities never do (two in
+   * memory, or two rooted in different folders). Open databases are known by it and the path.
+   */
+  readonly identity: string
   /** The absolute, normalised form of `path` ("." and ".." resolved, no trailing "/"). */
   absolute(path: string): string
   /** `parts` joined with "/" and normalised. */

@@ -62,6 +62,7 @@ interface Injection {
 }
 
 const encoder = new TextEncoder()
+let memoryFileSystems = 0
 
 /**
  * A file system in memory for tests. It reads in chunks of any size, can fail the Nth operation from
@@ -69,6 +70,7 @@ const encoder = new TextEncoder()
  * would lose. Folder entries (created, deleted and renamed files) count as durable at once.
  */
 export class MemoryFileSystem extends RootedPaths implements FileSystem {
+  readonly identity = `memory-${++memoryFileSystems}`
   /** The size of the chunks that `openRead` delivers. */
   readChunkSize: number
   private readonly files = new Map<string, MemoryFile>()

@@ -97,6 +97,8 @@ class NodeAppendSink implements AppendSink {
 
 /** The file-system port over Node's `fs/promises`: for tests, benchmarks and tools. */
 export class NodeFileSystem implements FileSystem {
+  readonly identity = 'node'
+
   absolute(filePath: string): string {
     return toSlashes(path.resolve(filePath))
   }

@@ -1,8 +1,8 @@
-import { readFile, rm, writeFile } from 'node:fs/promises'
+import { appendFile, readFile, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setClock } from '../../../basekit/src/time/clock.ts'
-import { createDatabaseFactory, Filter, Finder, NodeFileSystem, real } from '../../../tessel/io.ts'
+import { createDatabaseFactory, Filter, Finder, intMapStoreFactory, NodeFileSystem, real } from '../../../tessel/io.ts'
 import { findHistory } from './find_history.ts'
 import { byKey, NoSqlManager } from './no_sql_manager.ts'
 import { startRun, tempFolder } from './temp_database.ts'
@@ -32,6 +32,16 @@ describe('NoSqlManager', () => {
     const found = await NoSqlManager.instance.find([], 'sugar')
     expect(keysOf(found)).toEqual([key])
     expect(found[0]!.value.get('value')).toEqual(real(99))
+  })
+
+  it('reads the file anew in a new run, and the old run takes no more writes', async () => {
+    const manager = NoSqlManager.instance
+    await manager.insertIntMap({ id: 1, gmtUpdate: 1 }, 'sugar')
+    const old = await manager.database
+    await startRun(folder)
+    await appendFile(path.join(folder, 'data.db'), '{"key":9,"store":"sugar","value":{"id":9,"gmtUpdate":9}}\n')
+    expect(keysOf(await NoSqlManager.instance.find([], 'sugar'))).toEqual([1, 9])
+    await expect(intMapStoreFactory.store('sugar').add(old, { id: 2 })).rejects.toThrow('database is closed')
   })
 
   it('opens the database once for callers that come while it opens', async () => {
