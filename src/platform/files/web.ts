@@ -89,11 +89,25 @@ export class OpfsFileSystem extends RootedPaths implements FileSystem {
 
   async *openRead(path: string): AsyncIterable<Uint8Array> {
     const file = absolutePath(path)
-    for (let offset = 0; ; ) {
-      const chunk = await this.client.call('read', file, offset, READ_CHUNK)
-      if (chunk.length === 0) return
-      offset += chunk.length
-      yield chunk
+    // The next chunk is asked for before this one is handed on, so the worker reads it while the
+    // caller works on this one; the worker answers in order.
+    let next = this.client.call('read', file, 0, READ_CHUNK)
+    try {
+      for (let offset = 0; ; ) {
+        const chunk = await next
+        if (chunk.length === 0) return
+        offset += chunk.length
+        // A short chunk is the end of the file.
+        if (chunk.length < READ_CHUNK) {
+          yield chunk
+          return
+        }
+        next = this.client.call('read', file, offset, READ_CHUNK)
+        yield chunk
+      }
+    } finally {
+      // A caller that stops early leaves a read in flight, whose outcome nobody wants.
+      next.catch(() => {})
     }
   }
 

@@ -236,6 +236,9 @@ export const fileSystemChecks: readonly FileSystemCheck[] = [
       await sink.write(text)
       await sink.close()
       expectBytes(await readBytes(fs, file), encoder.encode(text), 'the bytes read back')
+      for await (const chunk of fs.openRead(file)) if (chunk.length > 0) break
+      await fs.appendText(file, 'after a reading stopped early\n')
+      expectBytes(await readBytes(fs, file), encoder.encode(text + 'after a reading stopped early\n'), 'the bytes after a reading stopped early')
 
       const empty = fs.join(folder, 'empty.db')
       await fs.create(empty)
