@@ -24,5 +24,6 @@ describe('the build flags outside Vite', () => {
       const { AlarmController } = await import('./app/views/controller/alarm_controller.ts')
       console.log(DEV, putHealthControllers().sugar.lastRecord, new AlarmController().getIsEmpty('sugar'))`
     expect(await underNode(code, { NODE_ENV: mode })).toBe(`${dev} -- true`)
-  })
+  // A fresh Node process compiling the modules can take long on a busy machine.
+  }, 60_000)
 })
