@@ -1,0 +1,50 @@
+/**
+ * The app's start, timed until its database is open and the first readings are loaded: `?seed`
+ * writes the database file that the next loads open; `?prepare=1` starts the app as its entry point
+ * does, `?prepare=0` without sending the file system its first request in the entry point.
+ */
+import { BloodPressureController } from '../../src/app/views/controller/blood_pressure_controller.ts'
+import { BloodSugarController } from '../../src/app/views/controller/blood_sugar_controller.ts'
+import { launch } from '../../src/launch.ts'
+import { Container } from '../../src/platform/container/index.ts'
+import { appDataFolder, appFileSystem } from '../../src/platform/files/index.ts'
+import '../../src/styles.css'
+
+declare global {
+  interface Window {
+    openBench?: Promise<{ fromStart: number; pressureReadings: number }>
+    seedDatabase?: (text: string) => Promise<void>
+  }
+}
+
+const start = performance.now()
+const query = new URLSearchParams(location.search)
+
+async function seed(text: string): Promise<void> {
+  const fs = appFileSystem()
+  const path = fs.join(appDataFolder(), 'data.db')
+  await fs.delete(path)
+  await fs.create(path)
+  await fs.appendText(path, text)
+}
+
+/** The next turn of the event loop, without the clamping of nested timers. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => resolve()
+    channel.port2.postMessage(null)
+  })
+}
+
+async function open(): Promise<{ fromStart: number; pressureReadings: number }> {
+  void launch({ prepareDatabase: query.get('prepare') === '1' })
+  // Start-up registers the sugar controller once the pressure controller's first load, which opens
+  // the database, is over.
+  while (!Container.isRegistered(BloodSugarController)) await nextTask()
+  const fromStart = performance.now() - start
+  return { fromStart, pressureReadings: Container.find(BloodPressureController).records.value.length }
+}
+
+if (query.has('seed')) window.seedDatabase = seed
+else window.openBench = open()
