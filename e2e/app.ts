@@ -23,6 +23,8 @@ export interface StartOptions {
   scenario?: DevScenario
   /** The address to open; the query is the launch link the deep-link service reports. */
   path?: string
+  /** The time the page's clock starts at; now unless given. */
+  time?: Date
 }
 
 /** The running app of one test, started through index.html. */
@@ -32,9 +34,11 @@ export interface AppSession {
   readonly events: LoggedEvent[]
   /** Names of the events sent so far, in order. */
   eventNames(): string[]
+  /** Waits until an event of this name has been sent and answers the first one. */
+  waitForEvent(name: string, timeout?: number): Promise<LoggedEvent>
   /** The navigator's stack, bottom first: full route names of pages, tags of dialogs. */
   stack(): Promise<(string | undefined)[]>
-  /** Waits until the stack is exactly `names`. */
+  /** Waits until the stack is exactly `names` and the pages that left it are off the screen. */
   waitForStack(names: readonly string[], timeout?: number): Promise<void>
   /**
    * Waits until start-up has registered every controller, lets the splash's 5 seconds pass (the
@@ -79,13 +83,15 @@ export async function startApp(phone: Phone, options: StartOptions = {}): Promis
     },
     { preferences, scenario: options.scenario ?? {}, logPath: LOG_PATH },
   )
-  await page.clock.install()
+  await page.clock.install(options.time ? { time: options.time } : {})
   await phone.open(options.path ?? '/')
 
   const stack = () => page.evaluate(() => window.__dev!.navigator!.stack.value.map((entry) => entry.name))
   const waitForStack = async (names: readonly string[], timeout = 10_000): Promise<void> => {
     await page.waitForFunction(
-      (expected) => JSON.stringify(window.__dev?.navigator?.stack.value.map((entry) => entry.name)) === JSON.stringify(expected),
+      (expected) =>
+        JSON.stringify(window.__dev?.navigator?.stack.value.map((entry) => entry.name)) === JSON.stringify(expected) &&
+        document.querySelectorAll('.navigator-host > .nav-layer').length === expected.length,
       names,
       { timeout },
     )
@@ -95,6 +101,15 @@ export async function startApp(phone: Phone, options: StartOptions = {}): Promis
     page,
     events,
     eventNames: () => events.map((event) => event.name),
+    async waitForEvent(name, timeout = 5000) {
+      const deadline = Date.now() + timeout
+      for (;;) {
+        const event = events.find((sent) => sent.name === name)
+        if (event) return event
+        if (Date.now() > deadline) throw new Error(`no "${name}" event among ${JSON.stringify(events.map((sent) => sent.name))}`)
+        await new Promise((resolve) => setTimeout(resolve, 20))
+      }
+    },
     stack,
     waitForStack,
     async leaveSplash(expected = ['/tab']) {

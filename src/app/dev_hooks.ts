@@ -16,6 +16,8 @@ declare global {
     navigator?: RouteNavigator
     /** The names of the start-up controllers that are registered, in start-up order. */
     controllers?: () => string[]
+    /** The registered start-up controller of this name ("TabPageController"). */
+    controller?: (name: string) => unknown
   }
 }
 
@@ -35,4 +37,9 @@ const startUpControllers: ReadonlyArray<readonly [string, ClassOf<unknown>]> = [
 export function installAppDevHooks(): void {
   exposeDevHook('navigator', appNavigator)
   exposeDevHook('controllers', () => startUpControllers.filter(([, type]) => Container.isRegistered(type)).map(([name]) => name))
+  exposeDevHook('controller', (name) => {
+    const type = startUpControllers.find(([named]) => named === name)?.[1]
+    if (type === undefined) throw new Error(`no start-up controller named ${name}`)
+    return Container.find(type)
+  })
 }

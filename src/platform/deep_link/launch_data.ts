@@ -13,6 +13,9 @@ export function launchDataOf(address: string | undefined): LaunchData {
     return {}
   }
   const data: Record<string, string> = {}
-  for (const [key, value] of url.searchParams) if (!Object.hasOwn(data, key)) data[key] = value
+  for (const [key, value] of url.searchParams) {
+    // Defined, not assigned: a parameter named "__proto__" is a value like any other.
+    if (!Object.hasOwn(data, key)) Object.defineProperty(data, key, { value, enumerable: true, writable: true, configurable: true })
+  }
   return data
 }

@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Container } from '../../../platform/container/index.ts'
+import { RouteNavigator, flattenRoutes } from '../../../platform/navigator/index.ts'
+import { UserController } from '../controller/user_controller.ts'
+import { AppPages } from './app_pages.ts'
+
+let user: UserController
+let navigator: RouteNavigator
+
+beforeEach(() => {
+  Container.reset()
+  user = Container.put(new UserController())
+  navigator = new RouteNavigator({ routes: AppPages.routes })
+})
+
+const names = () => navigator.stack.value.map((entry) => entry.name)
+
+describe('AppPages', () => {
+  it('has the three top routes in order, each entering as it should', () => {
+    expect(AppPages.routes.map((route) => [route.name, route.transition])).toEqual([
+      ['/splash', 'upToDown'],
+      ['/language', 'fadeIn'],
+      ['/tab', 'fadeIn'],
+    ])
+    expect(AppPages.routes).toBe(AppPages.routes)
+    for (const name of ['/splash', '/language', '/tab']) expect(flattenRoutes(AppPages.routes).has(name)).toBe(true)
+  })
+
+  it('sends a new installation from "/tab" to the language screen, replacing the whole stack', () => {
+    navigator.offAll('/splash')
+    navigator.offAll('/tab')
+    expect(names()).toEqual(['/language'])
+    expect(navigator.current?.transition).toBe('fadeIn')
+  })
+
+  it('lets "/tab" through once the installation is no longer new', () => {
+    navigator.offAll('/splash')
+    user.isNew = false
+    navigator.offAll('/tab')
+    expect(names()).toEqual(['/tab'])
+  })
+
+  it('redirects the exact name only', () => {
+    const middleware = AppPages.routes.find((route) => route.name === '/tab')!.middlewares![0]!
+    expect(['/tab', '/tab/sugarEdit', '/tabs', '/language'].map((name) => middleware.redirect(name))).toEqual([
+      '/language',
+      null,
+      null,
+      null,
+    ])
+    user.isNew = false
+    expect(middleware.redirect('/tab')).toBeNull()
+  })
+})
