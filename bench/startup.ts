@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { chromium, type BrowserContext } from 'playwright-core'
 import { build, preview, type PreviewServer } from 'vite'
-import { findChromium } from '../e2e/browser.ts'
+import { chromiumLaunchOptions, freePort } from '../e2e/browser.ts'
 import { writeJson, real } from '../src/tessel/index.ts'
 import { median, printTable } from './lib/measure.ts'
 
@@ -57,13 +57,7 @@ function databaseText(count: number): string {
   return lines.join('\n') + '\n'
 }
 
-const launchOptions = {
-  executablePath: findChromium(),
-  headless: true,
-  chromiumSandbox: process.getuid?.() !== 0,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  viewport: { width: 412, height: 915 },
-}
+const launchOptions = { ...chromiumLaunchOptions(), viewport: { width: 412, height: 915 } }
 
 /** A fresh browser profile on disk (an in-memory one makes the private file system far slower). */
 async function freshProfile<T>(name: string, use: (context: BrowserContext) => Promise<T>): Promise<T> {
@@ -88,8 +82,10 @@ const appDir = path.join(work, 'app')
 const pagesDir = path.join(work, 'pages')
 await buildInto(appDir)
 await buildInto(pagesDir, { blank: path.join(root, 'bench/pages/blank.html'), open: path.join(root, 'bench/pages/open.html') })
-const app = await serve(appDir, 4191)
-const pages = await serve(pagesDir, 4192)
+const app = await serve(appDir, await freePort())
+const pages = await serve(pagesDir, await freePort())
+const appUrl = app.resolvedUrls!.local[0]!
+const pagesUrl = pages.resolvedUrls!.local[0]!
 
 try {
   const blank: number[] = []
@@ -99,7 +95,7 @@ try {
     blank.push(
       await freshProfile('blank', async (context) => {
         const page = await context.newPage()
-        await page.goto('http://127.0.0.1:4192/bench/pages/blank.html')
+        await page.goto(new URL('bench/pages/blank.html', pagesUrl).href)
         return (await page.evaluate(paintOf('blank-title'))) as number
       }),
     )
@@ -115,7 +111,7 @@ try {
         }).observe(document, { childList: true, subtree: true })
       })
       const page = await context.newPage()
-      await page.goto('http://127.0.0.1:4191/')
+      await page.goto(appUrl)
       splash.push((await page.evaluate(paintOf('splash-title'))) as number)
       await page.waitForFunction(() => (window as { tabShownAt?: number }).tabShownAt !== undefined, null, { timeout: 20_000 })
       tab.push(await page.evaluate(() => (window as { tabShownAt?: number }).tabShownAt!))
@@ -135,14 +131,15 @@ try {
   await freshProfile('open', async (context) => {
     const seedPage = await context.newPage()
     seedPage.on('pageerror', (error) => console.error(error))
-    await seedPage.goto('http://127.0.0.1:4192/bench/pages/open.html?seed')
+    await seedPage.goto(new URL('bench/pages/open.html?seed', pagesUrl).href)
     await seedPage.waitForFunction(() => window.seedDatabase !== undefined)
     await seedPage.evaluate((content) => window.seedDatabase!(content), text)
     await seedPage.close()
     for (let run = 0; run <= RUNS; run++) {
-      for (const prepare of ['0', '1'] as const) {
+      // Alternating which goes first, so neither gains from the other's traces in the browser.
+      for (const prepare of run % 2 === 0 ? (['0', '1'] as const) : (['1', '0'] as const)) {
         const page = await context.newPage()
-        await page.goto(`http://127.0.0.1:4192/bench/pages/open.html?prepare=${prepare}`)
+        await page.goto(new URL(`bench/pages/open.html?prepare=${prepare}`, pagesUrl).href)
         const result = await page.evaluate(() => window.openBench!)
         if (result.pressureReadings !== 5_000) throw new Error(`the database held ${result.pressureReadings} blood pressure readings`)
         // The first round warms the browser's caches.

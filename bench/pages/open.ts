@@ -1,10 +1,9 @@
 /**
- * The app's start, timed until its database is open and the first readings are loaded: `?seed`
+ * The app's start, timed until its database is open and the blood pressure readings are loaded: `?seed`
  * writes the database file that the next loads open; `?prepare=1` starts the app as its entry point
  * does, `?prepare=0` without sending the file system its first request in the entry point.
  */
 import { BloodPressureController } from '../../src/app/views/controller/blood_pressure_controller.ts'
-import { BloodSugarController } from '../../src/app/views/controller/blood_sugar_controller.ts'
 import { launch } from '../../src/launch.ts'
 import { Container } from '../../src/platform/container/index.ts'
 import { appDataFolder, appFileSystem } from '../../src/platform/files/index.ts'
@@ -39,9 +38,9 @@ function nextTask(): Promise<void> {
 
 async function open(): Promise<{ fromStart: number; pressureReadings: number }> {
   void launch({ prepareDatabase: query.get('prepare') === '1' })
-  // Start-up registers the sugar controller once the pressure controller's first load, which opens
-  // the database, is over.
-  while (!Container.isRegistered(BloodSugarController)) await nextTask()
+  // The blood pressure controller's first load opens the database.
+  const loaded = () => Container.isRegistered(BloodPressureController) && Container.find(BloodPressureController).records.value.length > 0
+  while (!loaded()) await nextTask()
   const fromStart = performance.now() - start
   return { fromStart, pressureReadings: Container.find(BloodPressureController).records.value.length }
 }
