@@ -26,6 +26,15 @@ async function run(scenario: ConsentScenario): Promise<{ callbacks: number; show
 }
 
 describe('ConsentManager', () => {
+  // First in the file: no earlier test has an event on its way to the receiver.
+  it('logs "present_consent" for a clean dismissal only', async () => {
+    await run({ formAvailable: true, status: 'required', dismissal: 'error' })
+    await run({ formAvailable: true, status: 'required' })
+    expect((await log.events(1)).map((event) => event.name)).toEqual(['present_consent'])
+    await settle()
+    expect(log.eventsNow()).toHaveLength(1)
+  })
+
   it.each<[string, ConsentScenario, string[], number]>([
     ['the update fails', { update: 'fails' }, ['update consent == the consent information could not be updated'], 0],
     ['no form is available', { formAvailable: false }, ['update unavailable consent =='], 0],
@@ -46,14 +55,6 @@ describe('ConsentManager', () => {
     expect(callbacks).toBe(1)
     expect(shown).toBe(forms)
     expect(prints).toEqual(printed)
-  })
-
-  it('logs "present_consent" for a clean dismissal only', async () => {
-    await run({ formAvailable: true, status: 'required', dismissal: 'error' })
-    await run({ formAvailable: true, status: 'required' })
-    expect((await log.events(1)).map((event) => event.name)).toEqual(['present_consent'])
-    await settle()
-    expect(log.eventsNow()).toHaveLength(1)
   })
 
   it.each<[string, ConsentScenario]>([
