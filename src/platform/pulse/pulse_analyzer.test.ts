@@ -19,6 +19,8 @@ interface Trace {
   /** Frame-time jitter in milliseconds (±). */
   jitterMs?: number
   green?: number
+  /** The mean green at a time in seconds, where it changes. */
+  greenAt?(seconds: number, random: () => number): number
   blue?: number
   spread?: number
 }
@@ -38,7 +40,7 @@ function run(analyzer: PulseAnalyzer, trace: Trace, seconds: number, from = 0, s
     const sample: FrameSample = {
       time,
       red: trace.red(time / 1000, random),
-      green: trace.green ?? 30,
+      green: trace.greenAt?.(time / 1000, random) ?? trace.green ?? 30,
       blue: trace.blue ?? 22,
       spread: trace.spread ?? 6,
     }
@@ -52,6 +54,11 @@ const pulse = (bpm: number, extra: Partial<Trace> & { noise?: number; drift?: nu
   ...extra,
   red: (seconds, random) =>
     fingertipRed({ bpm, time: seconds, driftPerSecond: extra.drift ?? 0, dicrotic: extra.dicrotic }) + normal(random) * (extra.noise ?? 0),
+})
+const clippedRed = (bpm: number): Trace => ({
+  red: () => 255,
+  green: 0,
+  greenAt: (seconds, random) => fingertipRed({ bpm, time: seconds, baseRed: 120, amplitude: 4 }) + normal(random) * 0.2,
 })
 const sine = (bpm: number): Trace => ({ red: (seconds) => 180 + 4 * Math.sin((2 * Math.PI * seconds * bpm) / 60) })
 const flat = (noise: number): Trace => ({ red: (_, random) => 180 + normal(random) * noise })
@@ -67,6 +74,7 @@ describe('the rate of a pulse', () => {
       [`pulse wave drifting at ${bpm}`, bpm, pulse(bpm, { noise: 0.2, drift: 1.5 })],
       [`jittered frame times at ${bpm}`, bpm, pulse(bpm, { noise: 0.2, jitterMs: 9 })],
       [`a strong dicrotic wave at ${bpm}`, bpm, pulse(bpm, { dicrotic: 0.65, noise: 0.2 })],
+      [`a red clipped by a strong torch, the pulse in the green, at ${bpm}`, bpm, clippedRed(bpm)],
     )
   }
 

@@ -21,6 +21,8 @@ const FINGER_MAX_SPREAD = 30
 const FINGER_ON_MS = 300
 const FINGER_OFF_MS = 200
 
+/** A red this bright is clipped by the sensor: its pulse is lost, the green's is not. */
+const SATURATED_RED = 250
 /** The filter rings for a moment after the finger is placed; no peak counts before it settles. */
 const SETTLE_MS = 1000
 /** The window of the moving mean that is taken off before filtering. */
@@ -85,6 +87,7 @@ export class PulseAnalyzer {
 
   // The wave since the finger was placed.
   private previous: FrameSample | undefined
+  private colour: 'red' | 'green' = 'red'
   private nextSampleTime = 0
   private startTime = 0
   private filter = new BandPass(BAND_LOW_HZ, BAND_HIGH_HZ, SAMPLE_RATE_HZ)
@@ -147,24 +150,29 @@ export class PulseAnalyzer {
   }
 
   /**
-   * Resamples the red to a steady rate by straight lines between frames. More blood in the fingertip
-   * lets less light through, so the wave is the red turned upside down: its peaks are the beats.
+   * Resamples the colour to a steady rate by straight lines between frames. More blood in the
+   * fingertip lets less light through, so the wave is the colour turned upside down: its peaks are the
+   * beats. The colour is the red, or the green where a strong torch saturates the red; it is chosen
+   * when the finger is placed and kept.
    */
   private addToWave(frame: FrameSample): void {
     const previous = this.previous
     this.previous = frame
     if (previous === undefined) {
+      this.colour = frame.red >= SATURATED_RED ? 'green' : 'red'
       this.startTime = this.nextSampleTime = frame.time
       this.filter.settle(0)
-      this.sample(frame.time, -frame.red)
+      this.sample(frame.time, -frame[this.colour])
       this.nextSampleTime += SAMPLE_MS
       return
     }
     const span = frame.time - previous.time
     if (span <= 0) return
+    const from = previous[this.colour]
+    const to = frame[this.colour]
     while (this.nextSampleTime <= frame.time) {
       const share = (this.nextSampleTime - previous.time) / span
-      this.sample(this.nextSampleTime, -(previous.red + (frame.red - previous.red) * share))
+      this.sample(this.nextSampleTime, -(from + (to - from) * share))
       this.nextSampleTime += SAMPLE_MS
     }
   }

@@ -298,6 +298,18 @@ describe('the camera permission', () => {
     expect([channel.commands, controller.state.value]).toEqual([[], MeasureState.waitPermission])
   })
 
+  it('granted, but refused when the detector asks again: the detector stops, says so and leaves', async () => {
+    const controller = openMeasurement({ status: 'granted', request: 'denied' })
+    await controller.checkCameraPermission()
+    await vi.advanceTimersByTimeAsync(500)
+    expect([channel.commands, toast(), routes(), controller.state.value]).toEqual([
+      ['stop'],
+      S.current.camera_permission_description,
+      ['/tab'],
+      MeasureState.stop,
+    ])
+  })
+
   it('refused for good: stays waiting with the sheet; Continue goes to the settings, and the resume re-checks', async () => {
     const controller = openMeasurement({ status: 'permanentlyDenied' })
     await controller.checkCameraPermission()

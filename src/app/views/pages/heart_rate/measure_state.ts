@@ -1,4 +1,4 @@
-/** The steps of one heart-rate measurement. */
+/** The steps of one heart-rate measurement; the members' names are their text form. */
 export enum MeasureState {
   /** The camera permission is not settled. */
   waitPermission = 'waitPermission',
@@ -12,7 +12,3 @@ export enum MeasureState {
   stop = 'stop',
 }
 
-/** The text form of a state, "MeasureState." and the member name. */
-export function measureStateText(state: MeasureState): string {
-  return `MeasureState.${state}`
-}
