@@ -80,11 +80,13 @@ try {
     // Past the first reveal, so the trace is long and sliding.
     await page.waitForTimeout(4000)
     const intervals = await page.evaluate(() => window.trace!.frameIntervals(360))
+    // The target is one 60 Hz frame (16.67 ms); frame times come in steps of 0.1 ms, so a frame on
+    // time reads 16.6 to 16.8.
+    const frame = 1000 / 60 + 0.1
     printTable('Display frames while the heartbeat trace reveals at 150 bpm (360 frames)', [
-      { name: 'median interval', value: median(intervals), target: 16.7 },
-      { name: 'p95 interval', value: percentile(intervals, 0.95), target: 16.7 },
+      { name: 'median interval', value: median(intervals), target: frame },
+      { name: 'p95 interval', value: percentile(intervals, 0.95), target: frame },
       { name: 'longest interval', value: Math.max(...intervals) },
-      // The frame times come in steps of 0.1 ms, so a whole 60 Hz frame reads 16.6 or 16.8.
       { name: 'frames dropped (over 1.5 frame periods)', value: intervals.filter((ms) => ms > 25).length, unit: 'frames', target: 0 },
     ])
   } finally {
