@@ -39,8 +39,6 @@ export default tseslint.config(
   {
     // A debug line that has to be built is given as a function, so that release builds never build it.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    // The storage entry's history lines are left to the engine's side of the code.
-    ignores: ['src/app/helper/no_sql/find_history.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -13,7 +13,7 @@ import {
   writeJson,
   type TesselDatabase,
 } from '../src/tessel/io.ts'
-import { endRun } from '../src/tessel/test_support.ts'
+import { endRun } from '../src/tessel/database.testing.ts'
 import { settledHeap } from './lib/heap.ts'
 import { printTable, timePrepared, type Row } from './lib/measure.ts'
 

@@ -8,7 +8,7 @@
 import { appDataFolder, appFileSystem } from '../../src/platform/files/index.ts'
 import { ImmutableMap, Real, createDatabaseFactory, intMapStoreFactory, real } from '../../src/tessel/index.ts'
 import type { RecordSnapshot } from '../../src/tessel/index.ts'
-import { runFileSystemConformance } from '../../src/tessel/fs/conformance.ts'
+import { runFileSystemConformance } from '../../src/tessel/fs/conformance.testing.ts'
 
 const output = document.querySelector<HTMLElement>('[data-test="files-result"]')!
 

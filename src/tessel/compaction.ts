@@ -58,7 +58,7 @@ export async function compactFile(
     addStringLine(writeJson(meta.toMap()))
     for (const store of stores) {
       for (const record of store.currentRecords()) {
-        if ((next.lineCount & 63) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
+        if (cooperator.due(next.lineCount)) await cooperator.cooperate()
         if (addStringLine(recordLine(record))) await writeCurrent()
       }
     }

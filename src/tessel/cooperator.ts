@@ -1,6 +1,8 @@
 /** Work longer than this (milliseconds) gives way to the event loop. */
 export const cooperatorDelayMs = 4
 
+const stepsPerClockReading = 64
+
 /**
  * Yields to the event loop: a `MessageChannel` message in a browser; under Node `setImmediate`, twice.
  * Node runs an immediate queued from an I/O callback (a read of the file, say) before its next timers,
@@ -27,7 +29,8 @@ export interface CooperatorOptions {
 
 /**
  * Lets long engine loops give way: a loop runs synchronously and awaits `cooperate()` only when
- * `needCooperate()` says it has worked longer than 4 ms since the last pause.
+ * `needCooperate()` (or, in a loop over many items, `due`) says it has worked longer than 4 ms since
+ * the last pause.
  */
 export class Cooperator {
   private readonly now: () => number
@@ -43,6 +46,15 @@ export class Cooperator {
 
   needCooperate(): boolean {
     return this.busy || this.now() - this.start > cooperatorDelayMs
+  }
+
+  /**
+   * Whether a loop at its `step`th item (counted from 0) should give way: the clock is read at every
+   * 64th step only, since reading it costs about as much as a step. Long loops ask
+   * `if (cooperator.due(i)) await cooperator.cooperate()`.
+   */
+  due(step: number): boolean {
+    return (step & (stepsPerClockReading - 1)) === 0 && this.needCooperate()
   }
 
   async cooperate(): Promise<void> {

@@ -10,10 +10,10 @@ import { MemoryFileSystem } from './fs/memory_file_system.ts'
 import { writeJson } from './json.ts'
 import { real } from './real.ts'
 import { intMapStoreFactory } from './store_ref.ts'
-import { dbPath, reopen } from './test_support.ts'
+import { dbPath, reopen } from './database.testing.ts'
 
 const store = intMapStoreFactory.store('crash')
-const child = path.join(import.meta.dirname, 'crash_child.ts')
+const child = path.join(import.meta.dirname, 'crash_child.testing.ts')
 const dirs: string[] = []
 afterAll(async () => {
   for (const dir of dirs) await rm(dir, { recursive: true, force: true })

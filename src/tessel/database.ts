@@ -44,25 +44,21 @@ interface Commit {
  * lock alone. Finds take no lock and see the committed records.
  */
 export class TesselDatabase implements DatabaseClient {
-  readonly databaseLock = new Mutex()
-  readonly transactionLock = new Mutex()
-  /** The id of the last transaction started. */
-  txnId = 0
-  meta: Meta | undefined
-  inVersionChange = false
-  upgradingMeta: Meta | undefined
-  opened = false
-  closed = false
-  openTransaction: TesselTransaction | undefined
-  currentTransaction: TesselTransaction | undefined
-  exportStat = new DatabaseExportStat()
-  /** Lines found damaged (skipped, or not valid UTF-8) by the last open. */
-  damagedLineCount = 0
-  /** Records that finds skipped because they did not fit the store reference's key or value type. */
-  skippedRecordCount = 0
-  readonly storeMap = new Map<string, TesselStore>()
-  mainStore!: TesselStore
-
+  // Readable through the getters below.
+  #txnId = 0
+  #meta: Meta | undefined
+  #opened = false
+  #closed = false
+  #exportStat = new DatabaseExportStat()
+  #damagedLineCount = 0
+  #skippedRecordCount = 0
+  #currentTransaction: TesselTransaction | undefined
+  private readonly storeMap = new Map<string, TesselStore>()
+  private readonly databaseLock = new Mutex()
+  private readonly transactionLock = new Mutex()
+  private inVersionChange = false
+  private upgradingMeta: Meta | undefined
+  private openTransaction: TesselTransaction | undefined
   /** Records of appends that failed and were taken back: the next append restates their keys. */
   private unsettled: ImmutableTesselRecord[] = []
   /** True while the synchronous start of a transaction's action runs. */
@@ -76,10 +72,50 @@ export class TesselDatabase implements DatabaseClient {
 
   constructor(
     readonly openHelper: OpenHelperLink,
-    readonly storage: FsDatabaseStorage,
+    private readonly storage: FsDatabaseStorage,
     readonly cooperator: Cooperator = globalCooperator(),
   ) {
     this.addStore(mainStoreName)
+  }
+
+  /** The id of the last transaction started. */
+  get txnId(): number {
+    return this.#txnId
+  }
+
+  /** The content of the file's current meta line. */
+  get meta(): Meta | undefined {
+    return this.#meta
+  }
+
+  /** The last open finished. */
+  get opened(): boolean {
+    return this.#opened
+  }
+
+  /** The last open failed, or the run has ended. */
+  get closed(): boolean {
+    return this.#closed
+  }
+
+  /** The line counters of the file. */
+  get exportStat(): Readonly<DatabaseExportStat> {
+    return this.#exportStat
+  }
+
+  /** Lines found damaged (skipped, or not valid UTF-8) by the last open. */
+  get damagedLineCount(): number {
+    return this.#damagedLineCount
+  }
+
+  /** Records that finds skipped because they did not fit the store reference's key or value type. */
+  get skippedRecordCount(): number {
+    return this.#skippedRecordCount
+  }
+
+  /** The transaction that holds the transaction lock. */
+  get currentTransaction(): TesselTransaction | undefined {
+    return this.#currentTransaction
   }
 
   get path(): string {
@@ -93,8 +129,8 @@ export class TesselDatabase implements DatabaseClient {
   // Stores
 
   getTesselStore(name: string): TesselStore {
-    if (this.closed) throw new DatabaseException(errDatabaseClosed, 'database is closed')
-    return this.storeMap.get(name) ?? this.addStore(name)
+    if (this.#closed) throw new DatabaseException(errDatabaseClosed, 'database is closed')
+    return this.storeOf(name)
   }
 
   findStore(name: string): TesselStore | undefined {
@@ -105,19 +141,19 @@ export class TesselDatabase implements DatabaseClient {
     return [...this.storeMap.values()]
   }
 
-  private addStore(name: string): TesselStore {
-    const store = new TesselStore(this, name)
-    this.storeMap.set(name, store)
-    if (name === mainStoreName) this.mainStore = store
-    return store
-  }
-
-  storeForLoad(name: string): TesselStore {
+  /** The store of a name, made when missing, whether or not the database is open. */
+  private storeOf(name: string): TesselStore {
     return this.storeMap.get(name) ?? this.addStore(name)
   }
 
+  private addStore(name: string): TesselStore {
+    const store = new TesselStore(this, name)
+    this.storeMap.set(name, store)
+    return store
+  }
+
   countSkippedRecord(): void {
-    this.skippedRecordCount++
+    this.#skippedRecordCount++
   }
 
   // Transactions
@@ -142,8 +178,8 @@ export class TesselDatabase implements DatabaseClient {
     let result: T
     const release = await this.transactionLock.acquire()
     try {
-      const txn = new TesselTransaction(this, ++this.txnId)
-      this.currentTransaction = txn
+      const txn = new TesselTransaction(this, ++this.#txnId)
+      this.#currentTransaction = txn
       try {
         result = await this.startAction(action, txn)
         const commit = this.prepareCommit()
@@ -156,7 +192,7 @@ export class TesselDatabase implements DatabaseClient {
       } finally {
         this.clearTxnData()
         txn.markCompleted()
-        this.currentTransaction = undefined
+        this.#currentTransaction = undefined
       }
     } finally {
       release()
@@ -217,8 +253,8 @@ export class TesselDatabase implements DatabaseClient {
         throw error
       }
     }
-    this.exportStat.lineCount += restated.length + before.length
-    this.exportStat.obsoleteLineCount += restated.length
+    this.#exportStat.lineCount += restated.length + before.length
+    this.#exportStat.obsoleteLineCount += restated.length
     this.unsettled = []
     this.commitInMemory(commit.records)
   }
@@ -233,21 +269,21 @@ export class TesselDatabase implements DatabaseClient {
 
   /** Moves records into the stores and counts their lines; answers how to take them out again. */
   private commitInMemory(records: readonly ImmutableTesselRecord[]): () => void {
-    const { lineCount, obsoleteLineCount } = this.exportStat
+    const { lineCount, obsoleteLineCount } = this.#exportStat
     const replaced: (ImmutableTesselRecord | undefined)[] = []
     for (const record of records) {
-      const store = this.storeForLoad(record.storeName)
+      const store = this.storeOf(record.storeName)
       replaced.push(store.committedRecord(record.key))
-      if (store.setRecordInMemory(record)) this.exportStat.obsoleteLineCount++
-      this.exportStat.lineCount++
+      if (store.setRecordInMemory(record)) this.#exportStat.obsoleteLineCount++
+      this.#exportStat.lineCount++
     }
     return () => {
       for (let i = records.length - 1; i >= 0; i--) {
         const { storeName, key } = records[i]!
-        this.storeForLoad(storeName).setRecordInMemory(replaced[i] ?? ImmutableTesselRecord.noValue(storeName, key))
+        this.storeOf(storeName).setRecordInMemory(replaced[i] ?? ImmutableTesselRecord.noValue(storeName, key))
       }
-      this.exportStat.lineCount = lineCount
-      this.exportStat.obsoleteLineCount = obsoleteLineCount
+      this.#exportStat.lineCount = lineCount
+      this.#exportStat.obsoleteLineCount = obsoleteLineCount
     }
   }
 
@@ -257,9 +293,9 @@ export class TesselDatabase implements DatabaseClient {
 
   /** Rewrites the file when too many of its lines are obsolete; a failure leaves it as it is. */
   private async compactWhenDue(): Promise<void> {
-    if (!this.exportStat.needCompact) return
+    if (!this.#exportStat.needCompact) return
     await this.databaseLock.runExclusive(async () => {
-      if (!this.exportStat.needCompact) return
+      if (!this.#exportStat.needCompact) return
       try {
         await this.txnCompact()
       } catch {
@@ -269,8 +305,8 @@ export class TesselDatabase implements DatabaseClient {
   }
 
   /** Rewrites the file from memory; the caller holds the database lock. */
-  async txnCompact(): Promise<void> {
-    this.exportStat = await compactFile(this.storage, this.meta!, this.getCurrentStores(), this.exportStat, this.cooperator)
+  private async txnCompact(): Promise<void> {
+    this.#exportStat = await compactFile(this.storage, this.#meta!, this.getCurrentStores(), this.#exportStat, this.cooperator)
     this.unsettled = []
   }
 
@@ -288,8 +324,8 @@ export class TesselDatabase implements DatabaseClient {
   private async endRun(): Promise<void> {
     this.ended = true
     await this.settle()
-    this.opened = false
-    this.closed = true
+    this.#opened = false
+    this.#closed = true
     await this.storage.closeSink()
   }
 
@@ -298,10 +334,10 @@ export class TesselDatabase implements DatabaseClient {
   /** Reads the file into memory, repairing and compacting as needed; does nothing once opened. */
   async open(): Promise<this> {
     if (this.ended) throw new DatabaseException(errDatabaseClosed, 'database is closed')
-    if (this.opened) return this
+    if (this.#opened) return this
     await this.databaseLock.runExclusive(async () => {
-      if (this.opened) return
-      this.closed = false
+      if (this.#opened) return
+      this.#closed = false
       try {
         await this.openLocked()
       } catch (error) {
@@ -326,15 +362,15 @@ export class TesselDatabase implements DatabaseClient {
       reader = this.storage.readSafeLines()
       result = await this.import(reader)
     }
-    this.damagedLineCount = result.damagedLineCount + reader.droppedLineCount
-    const damaged = unreadable || this.damagedLineCount > 0
+    this.#damagedLineCount = result.damagedLineCount + reader.droppedLineCount
+    const damaged = unreadable || this.#damagedLineCount > 0
     // An unterminated last line that does not read is an append cut short, whose write never resolved.
     const tornTail = !reader.endsWithLineEnd && (reader.droppedLastLine || result.lastLineDamaged)
-    const lost = this.damagedLineCount - result.emptyDamagedLineCount - (tornTail ? 1 : 0)
+    const lost = this.#damagedLineCount - result.emptyDamagedLineCount - (tornTail ? 1 : 0)
     if (damaged && lost > 0 && !(await this.storage.keepDamagedCopy())) {
       // The repair would destroy the only copy of what it drops: the file stays as it was read, and
       // the next open tries again.
-      this.meta = result.meta
+      this.#meta = result.meta
       this.storage.needsLineEnd = !reader.endsWithLineEnd
       await this.openDone()
       return
@@ -345,13 +381,13 @@ export class TesselDatabase implements DatabaseClient {
       // A leftover temporary file takes the place of the file: it is read, not written after unread.
       if (await this.storage.tmpRecover()) return this.openLocked()
       await this.storage.findOrCreate()
-      this.exportStat = new DatabaseExportStat()
+      this.#exportStat = new DatabaseExportStat()
     } else {
-      this.meta = result.meta
+      this.#meta = result.meta
       if (damaged) {
-        this.meta ??= new Meta(0)
+        this.#meta ??= new Meta(0)
         await this.txnCompact()
-      } else if (this.exportStat.needCompact) {
+      } else if (this.#exportStat.needCompact) {
         await this.txnCompact()
       } else {
         this.storage.needsLineEnd = !reader.endsWithLineEnd
@@ -361,19 +397,19 @@ export class TesselDatabase implements DatabaseClient {
   }
 
   private async import(reader: LineReader): Promise<ImportResult> {
-    this.exportStat = new DatabaseExportStat()
-    this.meta = undefined
+    this.#exportStat = new DatabaseExportStat()
+    this.#meta = undefined
     this.storeMap.clear()
     this.addStore(mainStoreName)
-    const result = await importLines(reader, this)
-    this.exportStat = result.stat
+    const result = await importLines(reader, this.cooperator, (name) => this.storeOf(name))
+    this.#exportStat = result.stat
     return result
   }
 
   private async openDone(): Promise<void> {
-    this.meta ??= new Meta(0)
-    const oldVersion = this.meta.version
-    this.opened = true
+    this.#meta ??= new Meta(0)
+    const oldVersion = this.#meta.version
+    this.#opened = true
     if (oldVersion === 0) await this.handleVersionChanged(1)
   }
 
@@ -383,7 +419,7 @@ export class TesselDatabase implements DatabaseClient {
       await this.transaction(async (txn) => {
         this.openTransaction = txn
         this.upgradingMeta = new Meta(newVersion)
-        this.meta = this.upgradingMeta
+        this.#meta = this.upgradingMeta
         this.openTransaction = undefined
       })
     } finally {
@@ -391,18 +427,18 @@ export class TesselDatabase implements DatabaseClient {
     }
   }
 
-  lockedClose(): void {
-    this.opened = false
-    this.closed = true
+  private lockedClose(): void {
+    this.#opened = false
+    this.#closed = true
     this.openHelper.lockedCloseDatabase()
   }
 
   toJson(): Record<string, unknown> {
     return {
       path: this.path,
-      version: this.meta?.version ?? null,
+      version: this.#meta?.version ?? null,
       stores: this.getCurrentStores().map((store) => store.toJson()),
-      exportStat: this.exportStat.toJson(),
+      exportStat: this.#exportStat.toJson(),
     }
   }
 

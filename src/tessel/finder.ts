@@ -64,7 +64,7 @@ export class Finder {
     const count = orders.length
     const decorated = new Array<Decorated<T>>(records.length)
     for (let i = 0; i < records.length; i++) {
-      if ((i & 255) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
+      if (cooperator.due(i)) await cooperator.cooperate()
       const record = records[i]!
       decorated[i] = { record, value: undefined, values: orders.map((order) => order.valueOf(record)) }
     }
@@ -76,7 +76,7 @@ export class Finder {
       return compareKeys(a.record.key, b.record.key)
     })
     for (let i = 0; i < records.length; i++) {
-      if ((i & 1023) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
+      if (cooperator.due(i)) await cooperator.cooperate()
       records[i] = decorated[i]!.record
     }
   }
@@ -98,7 +98,7 @@ export class Finder {
     const directions = orders.map((order) => (order.ascending ? 1 : -1))
     const keys = new Float64Array(n)
     for (let i = 0; i < n; i++) {
-      if ((i & 1023) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
+      if (cooperator.due(i)) await cooperator.cooperate()
       const record = records[i]!
       if (typeof record.key !== 'number') return false
       keys[i] = record.key
@@ -133,7 +133,7 @@ export class Finder {
     )
     const unsorted = records.slice()
     for (let i = 0; i < n; i++) {
-      if ((i & 1023) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
+      if (cooperator.due(i)) await cooperator.cooperate()
       records[i] = unsorted[indices[i]!]!
     }
     return true

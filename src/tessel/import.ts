@@ -8,13 +8,6 @@ import { ImmutableTesselRecord } from './record.ts'
 import type { TesselStore } from './store.ts'
 import type { Value } from './value.ts'
 
-/** Where the lines of a file are loaded. */
-export interface ImportTarget {
-  readonly cooperator: Cooperator
-  /** The store of a name, made when missing. */
-  storeForLoad(name: string): TesselStore
-}
-
 export interface ImportResult {
   /** The last meta line read. */
   meta: Meta | undefined
@@ -39,13 +32,17 @@ function isMapRecord(map: ReadonlyMap<string, Value>): boolean {
 }
 
 /**
- * Reads every line into the stores. Damaged lines are skipped and counted and reading goes on; a first
- * line that is not a meta line counts as damage, though a record on it is still loaded. Only a meta
- * line naming a codec, or a failure of the reader, fails the import.
+ * Reads every line into the stores that `storeOf` gives (made when missing). Damaged lines are skipped
+ * and counted and reading goes on; a first line that is not a meta line counts as damage, though a
+ * record on it is still loaded. Only a meta line naming a codec, or a failure of the reader, fails
+ * the import.
  */
-export async function importLines(reader: LineReader, target: ImportTarget): Promise<ImportResult> {
+export async function importLines(
+  reader: LineReader,
+  cooperator: Cooperator,
+  storeOf: (name: string) => TesselStore,
+): Promise<ImportResult> {
   const stat = new DatabaseExportStat()
-  const cooperator = target.cooperator
   let meta: Meta | undefined
   let damaged = 0
   let emptyDamaged = 0
@@ -59,7 +56,7 @@ export async function importLines(reader: LineReader, target: ImportTarget): Pro
   }
   for await (const lines of reader.batches()) {
     for (const line of lines) {
-      if ((stat.lineCount & 63) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
+      if (cooperator.due(stat.lineCount)) await cooperator.cooperate()
       stat.lineCount++
       const wasFirst = first
       first = false
@@ -84,7 +81,7 @@ export async function importLines(reader: LineReader, target: ImportTarget): Pro
         }
       }
       if (record !== undefined) {
-        const store = target.storeForLoad(record.storeName)
+        const store = storeOf(record.storeName)
         if (!loading.has(store)) {
           store.beginLoad()
           loading.add(store)

@@ -27,7 +27,9 @@
  * changes fail with a `StateError` "read only". `Timestamp` and `Blob` values are stored as such.
  * `add`, `put` and `delete` are one transaction each and resolve after their lines reached the file;
  * a value that cannot be stored fails with an `ArgumentError` (or a `TypeError` for a non-map value)
- * before anything is written, and a closed database fails with `DatabaseException` code 3.
+ * before anything is written, a write that fails has changed nothing, and a closed database fails with
+ * `DatabaseException` code 3. `db.transaction(async (txn) => …)` runs several writes as one: inside it,
+ * pass `txn` to them, never `db`, whose writes wait for the transaction to end.
  */
 export { Blob } from './blob.ts'
 export { Cooperator, globalCooperator, type CooperatorOptions } from './cooperator.ts'

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createDatabaseFactory, databaseFactoryIo, Filter, Finder, intMapStoreFactory, NodeFileSystem, real } from './io.ts'
-import { endRun } from './test_support.ts'
+import { endRun } from './database.testing.ts'
 
 let dir = ''
 beforeEach(async () => {

@@ -76,18 +76,16 @@ describe('Cooperator', () => {
     expect(cooperator.needCooperate()).toBe(false)
   })
 
-  it('yields a real macrotask by default', async () => {
-    const order: string[] = []
+  it('pauses for the event loop by default: an immediate and a timer that are due run before it resumes', async () => {
     let now = 0
     const cooperator = new Cooperator({ now: () => now })
+    const ran: string[] = []
+    setImmediate(() => ran.push('immediate'))
+    setTimeout(() => ran.push('timer'), 0)
+    // Node runs a timeout of 0 after a millisecond: wait until it is due.
+    for (const start = performance.now(); performance.now() - start < 2; );
     now = 10
-    setTimeout(() => order.push('timer'), 0)
-    await new Promise((resolve) => setTimeout(resolve, 1))
-    now = 20
-    const pause = cooperator.cooperate().then(() => order.push('resumed'))
-    await Promise.resolve()
-    order.push('sync')
-    await pause
-    expect(order).toEqual(['timer', 'sync', 'resumed'])
+    await cooperator.cooperate()
+    expect(ran.sort()).toEqual(['immediate', 'timer'])
   })
 })

@@ -1,8 +1,6 @@
 import type { Cooperator } from './cooperator.ts'
 
 const insertionSortThreshold = 32
-// Reading the clock costs about as much as a comparison, so the pause rule is asked every 64 of them.
-const checkEvery = 63
 // Moves per element that insertion sort may spend on a nearly sorted list before the quicksort takes over.
 const nearlySortedMoves = 3
 
@@ -68,7 +66,7 @@ export class Sort {
   }
 
   private due(): boolean {
-    return (++this.ticks & checkEvery) === 0 && this.cooperator.needCooperate()
+    return this.cooperator.due(++this.ticks)
   }
 
   private *doSort<T>(a: T[], left: number, right: number, compare: (a: T, b: T) => number): Generator<void, void> {

@@ -21,9 +21,6 @@ export interface StoreOwner {
 const notActive =
   'The transaction is no longer active. Make sure you (a)wait all pending operations in your transaction block'
 
-// Long loops ask the clock every 64 items: reading it costs about as much as visiting a record.
-const checkEvery = 63
-
 /**
  * One store in memory: its committed live records in key order, and what the running transaction has
  * written to it. Committed records are kept in a map for lookups and a sorted key list for order; the
@@ -80,7 +77,7 @@ export class TesselStore {
     const keys = this.sortedKeys
     const list = new Array<ImmutableTesselRecord>(keys.length)
     for (let i = 0; i < keys.length; i++) {
-      if ((i & 1023) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
+      if (cooperator.due(i)) await cooperator.cooperate()
       list[i] = this.records.get(keys[i]!)!
     }
     this.current = list
@@ -285,11 +282,12 @@ export class TesselStore {
   }
 
   async txnDeleteAll(txn: TesselTransaction, keys: readonly Key[]): Promise<Key[]> {
+    const cooperator = this.database.cooperator
     try {
       const deleted: Key[] = []
       const batch: ImmutableTesselRecord[] = []
       for (let i = 0; i < keys.length; i++) {
-        if ((i & checkEvery) === 0) await this.cooperate()
+        if (cooperator.due(i)) await cooperator.cooperate()
         const key = keys[i]!
         const record = this.txnGetRawImmutableRecordSync(txn, key)
         if (record === undefined || record.deleted) continue
@@ -297,7 +295,7 @@ export class TesselStore {
         deleted.push(key)
       }
       for (let i = 0; i < batch.length; i++) {
-        if ((i & checkEvery) === 0) await this.cooperate()
+        if (cooperator.due(i)) await cooperator.cooperate()
         this.txnPutRecordSync(txn, batch[i]!)
       }
       return deleted
@@ -319,7 +317,7 @@ export class TesselStore {
     const committed = this.currentRecords()
     const cooperator = this.database.cooperator
     for (let i = 0; i < committed.length; i++) {
-      if ((i & checkEvery) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
+      if (cooperator.due(i)) await cooperator.cooperate()
       const record = committed[i]!
       if (own !== undefined && own.has(record.key)) continue
       if (finder === undefined || finder.matches(record)) results.push(record)

@@ -50,7 +50,7 @@ export class StoreRef<K extends Key = Key, V = ReadValue> {
     const out: RecordSnapshot<K, V>[] = []
     const cooperator = store.database.cooperator
     for (let i = 0; i < records.length; i++) {
-      if ((i & 255) === 0 && cooperator.needCooperate()) await cooperator.cooperate()
+      if (cooperator.due(i)) await cooperator.cooperate()
       const record = records[i]!
       if (!keyFits(this.keyKind, record.key) || (this.valueKind === 'map' && !(record.rawValue instanceof Map))) {
         client.countSkippedRecord()

@@ -10,15 +10,11 @@ export interface TransactionOwner {
 /** One write transaction; it holds the database's transaction lock while its action runs. */
 export class TesselTransaction implements DatabaseClient {
   private done = false
-  readonly completed: Promise<void>
-  private complete!: () => void
 
   constructor(
     readonly database: TransactionOwner,
     readonly id: number,
-  ) {
-    this.completed = new Promise((resolve) => (this.complete = resolve))
-  }
+  ) {}
 
   get tesselTransaction(): TesselTransaction {
     return this
@@ -39,11 +35,6 @@ export class TesselTransaction implements DatabaseClient {
   /** Marks the transaction ended, whether it succeeded or failed. */
   markCompleted(): void {
     this.done = true
-    this.complete()
-  }
-
-  get isCompleted(): boolean {
-    return this.done
   }
 
   toString(): string {

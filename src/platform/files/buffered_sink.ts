@@ -1,4 +1,4 @@
-import type { AppendSink } from '../../tessel/fs/file_system.ts'
+import type { AppendSink } from '../../tessel/fs/index.ts'
 
 /**
  * Writes a batch of text at the end of the platform's file, resolving once the file holds it; `sync`

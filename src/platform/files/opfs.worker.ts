@@ -3,7 +3,7 @@
  * exist only in a dedicated worker and lock their file, so this worker opens each file once, keeps the
  * handle open for the appends that follow, and runs the page's requests one at a time in their order.
  */
-import type { FileSystemErrorKind } from '../../tessel/fs/file_system.ts'
+import type { FileSystemErrorKind } from '../../tessel/fs/index.ts'
 import type { OpfsErrorData, OpfsRequest, OpfsResponse } from './opfs_protocol.ts'
 
 /** `move` is not in the TypeScript library yet; Chromium has it on file handles of this file system. */

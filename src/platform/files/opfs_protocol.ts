@@ -1,4 +1,4 @@
-import type { FileSystemErrorKind } from '../../tessel/fs/file_system.ts'
+import type { FileSystemErrorKind } from '../../tessel/fs/index.ts'
 
 /** The operations the file worker runs, with their arguments and results; paths are normalised. */
 export interface OpfsOperations {

@@ -1,8 +1,6 @@
-import { FileSystemError } from '../../tessel/fs/file_system.ts'
-import type { AppendSink, FileSystem } from '../../tessel/fs/file_system.ts'
+import { FileSystemError, RootedPaths, type AppendSink, type FileSystem } from '../../tessel/fs/index.ts'
 import { BufferedAppendSink } from './buffered_sink.ts'
 import type { OpfsOperation, OpfsOperations, OpfsRequest, OpfsResponse } from './opfs_protocol.ts'
-import { RootedPaths, absolutePath } from '../../tessel/fs/posix_path.ts'
 
 /** Bytes asked of the worker per chunk of a read. */
 const READ_CHUNK = 256 * 1024
@@ -66,29 +64,28 @@ export class OpfsFileSystem extends RootedPaths implements FileSystem {
     new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: 'files' }),
   )
 
-
   isFile(path: string): Promise<boolean> {
-    return this.client.call('isFile', absolutePath(path))
+    return this.client.call('isFile', this.absolute(path))
   }
 
   create(path: string): Promise<void> {
-    return this.client.call('create', absolutePath(path))
+    return this.client.call('create', this.absolute(path))
   }
 
   delete(path: string): Promise<void> {
-    return this.client.call('delete', absolutePath(path))
+    return this.client.call('delete', this.absolute(path))
   }
 
   rename(from: string, to: string): Promise<void> {
-    return this.client.call('rename', absolutePath(from), absolutePath(to))
+    return this.client.call('rename', this.absolute(from), this.absolute(to))
   }
 
   copy(from: string, to: string): Promise<void> {
-    return this.client.call('copy', absolutePath(from), absolutePath(to))
+    return this.client.call('copy', this.absolute(from), this.absolute(to))
   }
 
   async *openRead(path: string): AsyncIterable<Uint8Array> {
-    const file = absolutePath(path)
+    const file = this.absolute(path)
     // The next chunk is asked for before this one is handed on, so the worker reads it while the
     // caller works on this one; the worker answers in order.
     let next = this.client.call('read', file, 0, READ_CHUNK)
@@ -112,11 +109,11 @@ export class OpfsFileSystem extends RootedPaths implements FileSystem {
   }
 
   appendText(path: string, text: string): Promise<void> {
-    return this.client.call('append', absolutePath(path), text, true)
+    return this.client.call('append', this.absolute(path), text, true)
   }
 
   async openAppend(path: string): Promise<AppendSink> {
-    const file = absolutePath(path)
+    const file = this.absolute(path)
     await this.client.call('append', file, '', false)
     return new BufferedAppendSink((text, sync) => this.client.call('append', file, text, sync), file)
   }

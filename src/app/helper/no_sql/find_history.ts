@@ -37,7 +37,7 @@ class HistoryFilter extends Filter {
     if (!(stored instanceof Map)) return false
     const time: unknown = stored.get('gmtUpdate')
     if (!wholeNumber(time)) {
-      debugPrint(`${this.storeName} record ${record.key} left out: "gmtUpdate" is no whole number`)
+      debugPrint(() => `${this.storeName} record ${record.key} left out: "gmtUpdate" is no whole number`)
       return false
     }
     if (time >= this.before) return false
@@ -62,10 +62,10 @@ export async function findHistory(storeName: string): Promise<StoredSnapshot[]> 
     const history = await NoSqlManager.instance.find([new SortOrder('gmtUpdate', false)], storeName, filter)
     // The engine has ordered the times already; only readings of one time still need their id order.
     if (filter.hasTies) sortTies(history)
-    debugPrint(`history of ${storeName}: ${history.length} records`)
+    debugPrint(() => `history of ${storeName}: ${history.length} records`)
     return history
   } catch (error) {
-    debugPrint(`history of ${storeName} failed: ${errorText(error)}`)
+    debugPrint(() => `history of ${storeName} failed: ${errorText(error)}`)
     return []
   }
 }

@@ -5,7 +5,7 @@ import { setClock } from '../../../basekit/src/time/clock.ts'
 import { createDatabaseFactory, Filter, Finder, intMapStoreFactory, NodeFileSystem, real } from '../../../tessel/io.ts'
 import { findHistory } from './find_history.ts'
 import { byKey, NoSqlManager } from './no_sql_manager.ts'
-import { startRun, tempFolder } from './temp_database.ts'
+import { startRun, tempFolder } from './temp_database.testing.ts'
 
 let folder: string
 let remove: () => Promise<void>

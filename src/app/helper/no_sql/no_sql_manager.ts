@@ -4,12 +4,12 @@ import {
   Filter,
   Finder,
   intMapStoreFactory,
+  type DatabaseClient,
   type DatabaseFactory,
   type ImmutableMap,
   type RawRecord,
   type RecordSnapshot,
   type SortOrder,
-  type TesselDatabase,
 } from '../../../tessel/index.ts'
 
 export type StoredSnapshot = RecordSnapshot<number, ImmutableMap>
@@ -70,9 +70,9 @@ export class NoSqlManager {
   private static options: () => NoSqlManagerOptions = platformOptions
 
   /** The open database; null until the first open has finished. */
-  private db: TesselDatabase | null = null
+  private db: DatabaseClient | null = null
   /** The open under way, shared by every caller that asks meanwhile. */
-  private opening: Promise<TesselDatabase> | null = null
+  private opening: Promise<DatabaseClient> | null = null
 
   private constructor(private readonly options: NoSqlManagerOptions) {
     // Opening starts at once; a failure is met again by the next caller, which opens anew.
@@ -94,7 +94,7 @@ export class NoSqlManager {
   }
 
   /** Opens the database once and keeps it for the run; callers during an open share it. */
-  initialize(): Promise<TesselDatabase> {
+  initialize(): Promise<DatabaseClient> {
     if (this.db) return Promise.resolve(this.db)
     this.opening ??= this.open().finally(() => {
       this.opening = null
@@ -102,7 +102,7 @@ export class NoSqlManager {
     return this.opening
   }
 
-  private async open(): Promise<TesselDatabase> {
+  private async open(): Promise<DatabaseClient> {
     const { factory, folder } = this.options
     const db = await factory.openDatabase(factory.fs.join(folder, fileName))
     this.db = db
@@ -110,7 +110,7 @@ export class NoSqlManager {
   }
 
   /** The open database, opening it first when needed. */
-  get database(): Promise<TesselDatabase> {
+  get database(): Promise<DatabaseClient> {
     return this.initialize()
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { setClock } from '../../../basekit/src/time/clock.ts'
 import { Container } from '../../../platform/container/index.ts'
 import { MemoryPreferences, setPreferencesBackend } from '../../../platform/preferences/index.ts'
-import { startRun, tempFolder } from '../../helper/no_sql/temp_database.ts'
+import { startRun, tempFolder } from '../../helper/no_sql/temp_database.testing.ts'
 
 /** What a controller test works on; the fields are set anew before each test. */
 export interface ControllerTestRun {

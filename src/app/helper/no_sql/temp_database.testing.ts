@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { createDatabaseFactory, NodeFileSystem } from '../../../tessel/io.ts'
-import { endRun } from '../../../tessel/test_support.ts'
+import { endRun } from '../../../tessel/database.testing.ts'
 import { NoSqlManager } from './no_sql_manager.ts'
 
 /** A folder of its own for one test's database file, removed by `remove`. */
