@@ -1,13 +1,14 @@
 import type { RouteDefinition } from '../../../platform/navigator/index.ts'
 import BlankPageView from '../pages/BlankPageView.vue'
 import SplashPageView from '../pages/splash/SplashPageView.vue'
-import TabPageView from '../pages/tab/TabPageView.vue'
 import { InitialRouteMiddleware } from './initial_route_middleware.ts'
+import { lazyPage } from './lazy_page.ts'
 
 /**
  * The app's route tree. Screens open routes relative to the one they are on, so a page that several
  * screens open (the entry screens, the result page) is a child at each of those places; such shared
- * entries are statics of this class.
+ * entries are statics of this class. Every page but the splash screen is a `lazyPage`, loaded while
+ * the splash screen shows.
  */
 export class AppPages {
   private static tree: readonly RouteDefinition[] | undefined
@@ -25,7 +26,7 @@ export class AppPages {
       },
       {
         name: '/tab',
-        view: TabPageView,
+        view: lazyPage(() => import('../pages/tab/TabPageView.vue')),
         transition: 'fadeIn',
         middlewares: [new InitialRouteMiddleware()],
         children: [],
