@@ -30,11 +30,22 @@ export interface ScrollAnimation {
   cancel(): void
 }
 
+export interface ScrollAnimationOptions {
+  curve?: Curve
+  /** Called after every step, once the new offset is set. */
+  onStep?: () => void
+}
+
 /**
- * Moves `element.scrollLeft` to `target` over `duration` ms along `curve`, one step a frame. The
- * browser clamps the offset to what the element can scroll.
+ * Moves `element.scrollLeft` to `target` over `duration` ms along the curve (ease-in-out unless
+ * given), one step a frame. The browser clamps the offset to what the element can scroll.
  */
-export function animateScrollLeft(element: HTMLElement, target: number, duration: number, curve: Curve = easeInOut): ScrollAnimation {
+export function animateScrollLeft(
+  element: HTMLElement,
+  target: number,
+  duration: number,
+  { curve = easeInOut, onStep }: ScrollAnimationOptions = {},
+): ScrollAnimation {
   const from = element.scrollLeft
   let frame: number | undefined
   let start: number | undefined
@@ -43,6 +54,7 @@ export function animateScrollLeft(element: HTMLElement, target: number, duration
     const progress = duration > 0 ? Math.min(1, (time - start) / duration) : 1
     element.scrollLeft = from + (target - from) * curve(progress)
     frame = progress < 1 ? requestAnimationFrame(step) : undefined
+    onStep?.()
   }
   frame = requestAnimationFrame(step)
   return {
