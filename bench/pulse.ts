@@ -5,7 +5,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { build, preview } from 'vite'
 import { chromiumLaunchOptions, freePort } from '../e2e/browser.ts'
 import { writePulseVideo } from '../e2e/fake_camera.ts'
-import { median, printTable } from './lib/measure.ts'
+import { median, percentile, printTable } from './lib/measure.ts'
 
 // The camera pulse detector in Chromium: its cost per frame and its accuracy through the fake camera
 // (a generated fingertip video of a known pulse), and the display frames while the heartbeat trace
@@ -16,11 +16,6 @@ const outDir = path.join(root, 'dist-test-bench')
 const RATES = [50, 72, 100, 150]
 /** How long each fake-camera measurement listens, in seconds. */
 const LISTEN_S = 18
-
-function percentile(samples: readonly number[], share: number): number {
-  const sorted = [...samples].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!
-}
 
 function launch(args: string[] = []): Promise<Browser> {
   return chromium.launch(chromiumLaunchOptions(args))

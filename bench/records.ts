@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { printTable, timeMedian } from './lib/measure.ts'
+import { readingHistory } from './lib/reading_history.ts'
 
 // Measured as the release build runs the app: no development lines. The flag is read when the
 // app's modules load, so they are loaded after it is set.
@@ -16,44 +17,11 @@ const { BloodSugarController } = await import('../src/app/views/controller/blood
 const { TrackerPageController } = await import('../src/app/views/controller/tracker_page_controller.ts')
 const { BloodSugarRecord } = await import('../src/app/views/model/blood_sugar_record.ts')
 
-const hour = 3_600_000
 const now = Date.now()
-const start = now - 5 * 365 * 24 * hour
-const conditions = ['defaultType', 'fasting', 'beforeEating', 'afterEating1', 'afterEating2', 'beforeBedtime']
-
-/** Five years of readings: sugar every 3 hours, blood pressure twice a day, heart rate once a day. */
-function databaseText(): { text: string; sugar: number; pressure: number; heartRate: number } {
-  const lines = ['{"version":1,"tessel":1}']
-  let key = 0
-  const line = (store: string, value: Record<string, unknown>) => lines.push(engine.writeJson({ key: ++key, store, value }))
-  let sugar = 0
-  let pressure = 0
-  let heartRate = 0
-  for (let time = start; time < now - hour; time += 3 * hour) {
-    sugar++
-    line('sugar', {
-      id: time,
-      value: engine.real(70 + ((sugar * 37) % 110) + 0.5),
-      tags: sugar % 4 === 0 ? ['Left Hand', 'Rest'] : null,
-      type: conditions[sugar % conditions.length],
-      gmtUpdate: time,
-      key: null,
-    })
-  }
-  for (let time = start; time < now - hour; time += 12 * hour) {
-    pressure++
-    line('pressure', { id: time, sys: 105 + (pressure % 50), dia: 65 + (pressure % 30), bpm: 60 + (pressure % 35), tags: null, gmtUpdate: time, key: null })
-  }
-  for (let time = start; time < now - hour; time += 24 * hour) {
-    heartRate++
-    line('heartRate', { id: time, gmtUpdate: time, bpm: 55 + (heartRate % 70), key: null })
-  }
-  return { text: lines.join('\n') + '\n', sugar, pressure, heartRate }
-}
 
 const folder = await mkdtemp(path.join(tmpdir(), 'records-bench-'))
 try {
-  const data = databaseText()
+  const data = readingHistory(now, 5 * 365)
   await writeFile(path.join(folder, 'data.db'), data.text)
   console.log(`${data.sugar} sugar, ${data.pressure} pressure and ${data.heartRate} heart-rate readings`)
 

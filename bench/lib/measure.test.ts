@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { median } from './measure.ts'
+import { median, percentile } from './measure.ts'
 
 describe('median', () => {
   it.each([
@@ -12,5 +12,21 @@ describe('median', () => {
 
   it('refuses an empty list', () => {
     expect(() => median([])).toThrow('median of no samples')
+  })
+})
+
+describe('percentile', () => {
+  const samples = Array.from({ length: 20 }, (_, i) => 20 - i)
+  it.each([
+    [0.5, 11],
+    [0.95, 20],
+    [1, 20],
+    [0, 1],
+  ])('%d of 1 ... 20 is %d', (share, expected) => {
+    expect(percentile(samples, share)).toBe(expected)
+  })
+
+  it('refuses an empty list', () => {
+    expect(() => percentile([], 0.5)).toThrow('percentile of no samples')
   })
 })

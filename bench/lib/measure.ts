@@ -6,6 +6,13 @@ export function median(samples: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
+/** The sample below which `share` (0 to 1) of the samples lie: the nearest rank, never past the last. */
+export function percentile(samples: readonly number[], share: number): number {
+  if (samples.length === 0) throw new Error('percentile of no samples')
+  const sorted = [...samples].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!
+}
+
 /** Runs `fn` `runs` times (after one warm-up run) and answers the median time in milliseconds. */
 export async function timeMedian(runs: number, fn: () => unknown): Promise<number> {
   await fn()
