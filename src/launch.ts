@@ -41,7 +41,7 @@ export async function launch({ prepareDatabase = true }: LaunchOptions = {}): Pr
   await startUpStep('texts', () => S.load(rootLocale(user.languageCode.value)))
   // A measurement that sent the user to the settings for the camera checks again on return; the tab
   // frame takes this subscription over once it exists.
-  onAppResume(() => void recheckCameraPermissionOnResume())
+  onAppResume(() => detach(recheckCameraPermissionOnResume, 'camera permission recheck'))
   createApp(App).mount('#app')
   detach(() => statusBar().setTransparent(), 'status bar')
   detach(() => textZoom().keepDesignedSize(), 'text zoom')

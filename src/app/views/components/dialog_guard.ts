@@ -1,3 +1,4 @@
+import { detach } from '../../../basekit/src/logger/detach.ts'
 import { appNavigator, useRouteEntry, type RouteEntry, type RouteNavigator } from '../../../platform/navigator/index.ts'
 
 /** What a dialog's buttons do through: a tap acts only while it can still mean something. */
@@ -20,9 +21,10 @@ export function dialogGuard(navigator: RouteNavigator, entry: RouteEntry): Dialo
       const result = action()
       if (!(result instanceof Promise)) return
       running = true
-      void result.finally(() => {
+      const done = result.finally(() => {
         running = false
       })
+      detach(() => done, 'dialog action')
     },
     close(result) {
       navigator.close(entry, result)

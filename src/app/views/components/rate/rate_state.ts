@@ -1,3 +1,4 @@
+import { detach } from '../../../../basekit/src/logger/detach.ts'
 import type { ReviewPort } from '../../../../platform/review/index.ts'
 import { S } from '../../../generated/l10n.ts'
 
@@ -82,11 +83,11 @@ export async function askForReview(review: ReviewPort): Promise<void> {
     return false
   })
   if (!available) {
-    void review.openStorePage()
+    detach(() => review.openStorePage(), 'store page')
     return
   }
   review.requestReview().catch((error: unknown) => {
     console.warn('review: the prompt could not be shown, opening the store page: ', error)
-    void review.openStorePage()
+    detach(() => review.openStorePage(), 'store page')
   })
 }
