@@ -3,13 +3,16 @@ import { Container } from '../../../../platform/container/index.ts'
 import { S } from '../../../generated/l10n.ts'
 import { BloodSugarController } from '../../controller/blood_sugar_controller.ts'
 import { BloodPressureRecord } from '../../model/blood_pressure_record.ts'
+import { SugarType } from '../../model/sugar_type.ts'
 import { BloodSugarRecord } from '../../model/blood_sugar_record.ts'
 import { HeartRateRecord } from '../../model/heart_rate_record.ts'
+import { PressureLevel } from '../../model/pressure_level.ts'
 import { SugarUnit } from '../../model/sugar_unit.ts'
 import {
   axisLabels,
   chartExtremes,
   contentWidth,
+  dayChartGroups,
   dayLabel,
   scrollTargetByChanged,
   scrollTargetByDate,
@@ -68,6 +71,42 @@ describe('value axis', () => {
   ])('in mmol/L, %j mg/dL', (values, labels) => {
     Container.find(BloodSugarController).unit.value = SugarUnit.mmol
     expect(axisLabels(...extremesOf(sugar(values), sugarChartVariant))).toEqual(labels)
+  })
+})
+
+describe('bars', () => {
+  beforeEach(() => {
+    Container.reset()
+    Container.put(new BloodSugarController())
+  })
+  afterEach(() => Container.reset())
+
+  // An axis of 160 to 20 over a plot of 160: a value step of 0.875 a pixel, so a dot of 12 spans 10.5.
+  const rodsOf = <R extends ChartRecord>(records: R[], variant: BarChartVariant<R>) => dayChartGroups([records], variant, sizes, 35, 160)[0]!.rods
+  const pressure = (sys: number, dia: number) => new BloodPressureRecord({ id: 1, gmtUpdate: first, sys, dia, bpm: 70 })
+
+  it.each<[string, BloodPressureRecord, [number, number]]>([
+    ['from diastolic up to systolic', pressure(130, 80), [80, 130]],
+    ['from the lower value, systolic below diastolic', pressure(85, 100), [85, 100]],
+    ['equal values: a dot about them, never nothing to see or tap', pressure(120, 120), [114.75, 125.25]],
+    ['nearly equal values: a dot too', pressure(121, 118), [114.25, 124.75]],
+  ])('a blood-pressure bar runs %s', (_name, record, span) => {
+    const [rod] = rodsOf([record], pressureChartVariant)
+    expect([rod!.fromY, rod!.toY]).toEqual(span)
+    expect([rod!.width, rod!.radius, rod!.color]).toEqual([12, 20, PressureLevel.getLevel(record.sys, record.dia).color])
+  })
+
+  it('draws a reading of sugar or heart rate as a dot of the bar width on its value', () => {
+    const [heart] = rodsOf([new HeartRateRecord({ id: 1, gmtUpdate: first, bpm: 72 })], heartRateChartVariant)
+    expect(heart).toEqual({ fromY: 66.75, toY: 77.25, color: 0xff72cb97, width: 12, radius: 6 })
+  })
+
+  it('colours sugar by the stored value under the condition of the reading, whatever the unit shown', () => {
+    const records = [SugarType.fasting, SugarType.afterEating1].map((type) => new BloodSugarRecord({ id: 1, gmtUpdate: first, value: 120, type }))
+    Container.find(BloodSugarController).unit.value = SugarUnit.mmol
+    const rods = rodsOf(records, sugarChartVariant)
+    expect(rods.map((rod) => rod.color)).toEqual([0xffffca62, 0xff72cb97])
+    expect((rods[0]!.fromY + rods[0]!.toY) / 2).toBeCloseTo(120 / 18, 9)
   })
 })
 

@@ -1,3 +1,4 @@
+import type { BarChartGroup } from '../../../../basekit/components/bar_chart/bar_chart_layout.ts'
 import { LibDateTime } from '../../../../basekit/src/time/lib_date_time.ts'
 import { defaultLanguageTag } from '../../../generated/l10n.ts'
 
@@ -44,6 +45,46 @@ export function chartExtremes<R>(
 export function axisLabels(top: number, bottom: number): string[] {
   const interval = (top - bottom) / 4
   return [0, 1, 2, 3, 4].map((i) => (top - i * interval).toFixed(0))
+}
+
+/** How a reading becomes a bar. */
+export interface BarSource<R> {
+  high(record: R): number
+  low(record: R): number
+  readonly shape: 'dot' | 'range'
+  radius(barWidth: number): number
+  color(record: R): number
+}
+
+/**
+ * The bars of the day chart, a group a day: a reading's bar runs from its lowest to its highest value
+ * in its level colour. A dot, and a range shorter than a dot (equal or nearly equal values), is a
+ * circle of the bar's width about the middle, so no reading is too small to see or to tap. The plot,
+ * `plotHeight` high, spans four steps of `interval`.
+ */
+export function dayChartGroups<R>(
+  groups: readonly (readonly R[])[],
+  source: BarSource<R>,
+  sizes: DayChartSizes,
+  interval: number,
+  plotHeight: number,
+): BarChartGroup[] {
+  const { barWidth, barSpace } = sizes
+  const half = (interval / (plotHeight / 4)) * (barWidth / 2)
+  const radius = source.radius(barWidth)
+  return groups.map((group) => ({
+    barsSpace: barSpace,
+    rods: group.map((record) => {
+      let low = source.low(record)
+      let high = source.high(record)
+      if (source.shape === 'dot' || high - low < 2 * half) {
+        const middle = (high + low) / 2
+        low = middle - half
+        high = middle + half
+      }
+      return { fromY: low, toY: high, color: source.color(record), width: barWidth, radius }
+    }),
+  }))
 }
 
 export function recordsCount(groups: readonly (readonly unknown[])[]): number {

@@ -8,10 +8,10 @@ import { HeartRateLevel } from '../../model/heart_rate_level.ts'
 import type { HeartRateRecord } from '../../model/heart_rate_record.ts'
 import { PressureLevel } from '../../model/pressure_level.ts'
 import { RecordType } from '../../model/record_type.ts'
-import type { ChartRecord } from './bar_chart_geometry.ts'
+import type { BarSource, ChartRecord } from './bar_chart_geometry.ts'
 
 /** What tells the three day charts apart: how a reading becomes a bar and its tooltip. */
-export interface BarChartVariant<R extends ChartRecord> {
+export interface BarChartVariant<R extends ChartRecord> extends BarSource<R> {
   /** Whose changed records the chart follows. */
   readonly type: RecordType
   /** The reading's highest and lowest value in the shown unit. */
