@@ -10,6 +10,9 @@ import { median, percentile, printTable } from './lib/measure.ts'
 // from the newest reading to the oldest, and the page's elements. A frame's time is the time from
 // one frame to the next, as the screen shows them (16.7 ms at 60 frames a second).
 
+/** One 60 Hz frame (16.67 ms) as the browser's 0.1 ms time stamps read it: 16.6 to 16.8. */
+const ONE_FRAME = 16.8
+
 const root = path.join(import.meta.dirname, '..')
 const outDir = path.join(root, 'dist-test-bench')
 
@@ -149,9 +152,9 @@ try {
     { name: 'elements of the page, 30 days', value: month[0]!.nodes, unit: '' },
     { name: 'elements of the page, 1,825 days', value: years[0]!.nodes, baseline: month[0]!.nodes, target: 1.1, unit: '' },
     { name: `fling newest to oldest (${Math.round(fling.distance)} px, ${fling.flicks} flicks), ${fling.intervals.length} frames: p50 frame`, value: percentile(fling.intervals, 0.5) },
-    { name: 'fling: p95 frame', value: percentile(fling.intervals, 0.95), target: 16.7 },
+    { name: 'fling: p95 frame', value: percentile(fling.intervals, 0.95), target: ONE_FRAME },
     { name: 'fling: longest frame', value: Math.max(...fling.intervals) },
-    { name: 'fling: frames that missed a refresh (over 25 ms)', value: fling.intervals.filter((interval) => interval > 25).length, unit: '' },
+    { name: 'fling: frames dropped (over 25 ms)', value: fling.intervals.filter((interval) => interval > 25).length, unit: '' },
     { name: 'fling: main-thread time per frame, p50 (with the injected touches)', value: percentile(fling.frames, 0.5) },
     { name: 'fling: main-thread time per frame, p95', value: percentile(fling.frames, 0.95) },
   ])
