@@ -6,6 +6,7 @@ import { BloodPressureController } from './views/controller/blood_pressure_contr
 import { BloodSugarController } from './views/controller/blood_sugar_controller.ts'
 import { HeartRateController } from './views/controller/heart_rate_controller.ts'
 import { MedicineController } from './views/controller/medicine_controller.ts'
+import { SugarEditPageViewArguments } from './views/pages/sugar/sugar_edit_controller.ts'
 import { TabPageController } from './views/controller/tab_page_controller.ts'
 import { TrackerPageController } from './views/controller/tracker_page_controller.ts'
 import { UserController } from './views/controller/user_controller.ts'
@@ -18,6 +19,8 @@ declare global {
     controllers?: () => string[]
     /** The registered start-up controller of this name ("TabPageController"). */
     controller?: (name: string) => unknown
+    /** Opens the sugar entry for the loaded reading of this key, as a record row does. */
+    editSugarReading?: (key: number) => void
   }
 }
 
@@ -41,5 +44,10 @@ export function installAppDevHooks(): void {
     const type = startUpControllers.find(([named]) => named === name)?.[1]
     if (type === undefined) throw new Error(`no start-up controller named ${name}`)
     return Container.find(type)
+  })
+  exposeDevHook('editSugarReading', (key) => {
+    const record = Container.find(BloodSugarController).records.value.find((reading) => reading.key === key)
+    if (record === undefined) throw new Error(`no sugar reading has the key ${key}`)
+    void appNavigator.push(`${appNavigator.currentRoute}/sugarEdit`, { arguments: new SugarEditPageViewArguments(record) })
   })
 }

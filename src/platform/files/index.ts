@@ -1,9 +1,17 @@
 import { Capacitor } from '@capacitor/core'
+import { exposeDevHook } from '../dev_hooks.ts'
 import type { FileSystem } from './definitions.ts'
 import { CapacitorFileSystem } from './native.ts'
 import { OpfsFileSystem } from './web.ts'
 
 export * from './definitions.ts'
+
+declare global {
+  interface VitalogDevHooks {
+    /** The browser's file system: `failWrites(n)` makes the next n writes of text fail. */
+    files?: { failWrites(count: number): void }
+  }
+}
 
 let fileSystem: FileSystem | undefined
 
@@ -12,7 +20,9 @@ function platformFileSystem(): FileSystem {
   if (typeof Worker === 'undefined' || typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
     throw new Error('this platform has no file system for the app: it needs the origin private file system')
   }
-  return new OpfsFileSystem()
+  const files = new OpfsFileSystem()
+  exposeDevHook('files', { failWrites: (count) => files.failWrites(count) })
+  return files
 }
 
 /** The file system of the platform the app runs on; one for the whole run. */

@@ -63,6 +63,15 @@ export class OpfsFileSystem extends RootedPaths implements FileSystem {
   private readonly client = new OpfsWorkerClient(
     new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: 'files' }),
   )
+  private failingWrites = 0
+
+  /**
+   * Makes the next `count` writes of text fail as a full storage would, before anything reaches the
+   * file (development and test builds drive this through `window.__dev.files`).
+   */
+  failWrites(count: number): void {
+    this.failingWrites = count
+  }
 
   isFile(path: string): Promise<boolean> {
     return this.client.call('isFile', this.absolute(path))
@@ -109,12 +118,20 @@ export class OpfsFileSystem extends RootedPaths implements FileSystem {
   }
 
   appendText(path: string, text: string): Promise<void> {
-    return this.client.call('append', this.absolute(path), text, true)
+    return this.append(this.absolute(path), text, true)
   }
 
   async openAppend(path: string): Promise<AppendSink> {
     const file = this.absolute(path)
     await this.client.call('append', file, '', false)
-    return new BufferedAppendSink((text, sync) => this.client.call('append', file, text, sync), file)
+    return new BufferedAppendSink((text, sync) => this.append(file, text, sync), file)
+  }
+
+  private append(file: string, text: string, sync: boolean): Promise<void> {
+    if (text !== '' && this.failingWrites > 0) {
+      this.failingWrites--
+      return Promise.reject(new FileSystemError('general', 'the write failed as a test asked', file))
+    }
+    return this.client.call('append', file, text, sync)
   }
 }

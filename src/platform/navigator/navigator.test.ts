@@ -168,6 +168,22 @@ describe('navigation', () => {
     expect(observer.calls.slice(-2)).toEqual(['pop tag_dialog to /tab/sugarEdit', 'pop /tab/sugarEdit to /tab'])
   })
 
+  it('lets the system back close one route, except while a hold is on, which still counts as handled', () => {
+    navigator.push('/tab')
+    navigator.push('/tab/sugarEdit')
+    const release = navigator.holdBack()
+    const second = navigator.holdBack()
+    expect(navigator.systemBack()).toBe(true)
+    release()
+    release()
+    expect(navigator.systemBack()).toBe(true)
+    expect(names()).toEqual(['/tab', '/tab/sugarEdit'])
+    second()
+    expect(navigator.systemBack()).toBe(true)
+    expect(names()).toEqual(['/tab'])
+    expect(navigator.systemBack()).toBe(false)
+  })
+
   it('tells whether an entry is on top, and closes an entry of its own wherever it is', async () => {
     navigator.push('/tab')
     const first = navigator.openDialog<string>({ name: 'date_picker_dialog', view: Dialog })

@@ -76,6 +76,7 @@ export class RouteNavigator {
   private readonly results = new Map<number, (value: unknown) => void>()
   private readonly entries: ShallowRef<readonly RouteEntry[]> = shallowRef([])
   private nextKey = 1
+  private backHolds = 0
 
   constructor(options: NavigatorOptions = {}) {
     if (options.routes) this.setRoutes(options.routes)
@@ -200,6 +201,28 @@ export class RouteNavigator {
     this.settle(top, result)
     this.notify((observer) => observer.didPop?.(top, this.current))
     return true
+  }
+
+  /**
+   * The system's back (the phone's back button, the browser's back): `back`, unless a hold is on, when
+   * it closes nothing and still counts as handled. Answers whether it was handled.
+   */
+  systemBack(): boolean {
+    return this.backHolds > 0 || this.back()
+  }
+
+  /**
+   * Holds the system's back until the answered function is called (once is enough; later calls do
+   * nothing): a screen in the middle of work that must end on that screen takes every back meanwhile.
+   */
+  holdBack(): () => void {
+    this.backHolds++
+    let held = true
+    return () => {
+      if (!held) return
+      held = false
+      this.backHolds--
+    }
   }
 
   /**

@@ -13,6 +13,22 @@ import { lazyPage } from './lazy_page.ts'
 export class AppPages {
   private static tree: readonly RouteDefinition[] | undefined
 
+  /** The sugar entry, with its target range page as its child. */
+  static readonly sugarEdit: RouteDefinition = {
+    name: '/sugarEdit',
+    view: lazyPage(() => import('../pages/sugar/SugarEditPageView.vue')),
+    transition: 'rightToLeft',
+    children: [{ name: '/sugarRange', view: lazyPage(() => import('../pages/sugar/SugarRangePageView.vue')), transition: 'rightToLeft' }],
+  }
+
+  /** The result of a saved reading; a plain page of its values until the result screen is built. */
+  static readonly result: RouteDefinition = {
+    name: '/result',
+    view: lazyPage(() => import('../pages/result/PlainResultPageView.vue')),
+    transition: 'downToUp',
+    children: [],
+  }
+
   /** The three top routes with their children, built at the first read. */
   static get routes(): readonly RouteDefinition[] {
     return (AppPages.tree ??= [
@@ -29,7 +45,7 @@ export class AppPages {
         view: lazyPage(() => import('../pages/tab/TabPageView.vue')),
         transition: 'fadeIn',
         middlewares: [new InitialRouteMiddleware()],
-        children: [],
+        children: [AppPages.sugarEdit, AppPages.result],
       },
     ])
   }

@@ -1,0 +1,351 @@
+import { mkdir } from 'node:fs/promises'
+import type { Locator, Page } from 'playwright-core'
+import { afterEach, describe, expect, test } from 'vitest'
+import { startAtTab, type AppSession } from './app.ts'
+import { usePhone } from './phone.ts'
+
+const phone = usePhone()
+
+afterEach(() => {
+  expect(phone.errors).toEqual([])
+})
+
+const ENTRY = '/tab/sugarEdit'
+const RANGE = '/tab/sugarEdit/sugarRange'
+const SHOTS = 'e2e/screenshots/sugar_entry'
+
+/** The layer of a page or dialog of the navigator, by its route name or tag; one on its way out is not counted. */
+const layer = (page: Page, name: string): Locator => page.locator(`.nav-layer[data-route="${name}"]:not(.nav-leave-active)`)
+const byTest = (scope: Locator, id: string): Locator => scope.locator(`[data-test="${id}"]`)
+
+/** Waits until the layer shows and its entering transition is over, so that touches meet it where it stays. */
+async function shown(page: Page, name: string): Promise<Locator> {
+  const found = layer(page, name)
+  await found.waitFor()
+  await page.waitForTimeout(350)
+  return found
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await mkdir(SHOTS, { recursive: true })
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Opens a new reading from the tab frame, as the home card does. */
+async function openNew(app: AppSession): Promise<Locator> {
+  await app.push(ENTRY)
+  return shown(app.page, ENTRY)
+}
+
+/** Opens the stored reading of `key` from the tab frame, as a record row does. */
+async function openStored(app: AppSession, key: number): Promise<Locator> {
+  await app.page.evaluate((key) => window.__dev!.editSugarReading!(key), key)
+  return shown(app.page, ENTRY)
+}
+
+/** Taps the value field, replaces its text by typing `text` and ends with Enter (the keyboard's Done). */
+async function typeValue(entry: Locator, text: string): Promise<void> {
+  const field = byTest(entry, 'sugar-value')
+  await field.tap()
+  await field.evaluate((input: HTMLInputElement) => input.select())
+  if (text === '') await entry.page().keyboard.press('Backspace')
+  else await entry.page().keyboard.type(text)
+  await entry.page().keyboard.press('Enter')
+}
+
+const valueOf = (entry: Locator) => byTest(entry, 'sugar-value').inputValue()
+/** The sugar readings the app has loaded, newest first, as stored. */
+const readings = (app: AppSession) =>
+  app.page.evaluate(() => {
+    type Reading = { toJson(): Record<string, unknown>; id: number; value: number; key: number }
+    const sugar = window.__dev!.controller!('BloodSugarController') as { records: { value: Reading[] } }
+    return sugar.records.value.map((record) => ({ ...record.toJson(), id: record.id, value: record.value, key: record.key }))
+  })
+
+/** Reloads the page, which starts the app again and loads what was stored. */
+async function restart(app: AppSession): Promise<void> {
+  await app.page.reload()
+  await app.waitForStack(['/splash'])
+  await app.leaveSplash()
+}
+
+/** Taps Save and lets the saving layer's 2 seconds pass; waits for the result page. */
+async function saveAndWait(app: AppSession, entry: Locator): Promise<Locator> {
+  await byTest(entry, 'sugar-save').tap()
+  await byTest(entry, 'saving-layer').waitFor()
+  await app.page.clock.fastForward(2000)
+  await app.waitForStack(['/tab', '/tab/result'])
+  return shown(app.page, '/tab/result')
+}
+
+describe('a new sugar reading', () => {
+  test('is typed by touch and saved behind the layer for 2 seconds; the result replaces the entry', async () => {
+    const app = await startAtTab(phone)
+    const page = app.page
+    const entry = await openNew(app)
+    expect(await byTest(entry, 'sugar-edit-back').textContent()).toContain('New Record')
+    expect(await byTest(entry, 'sugar-edit-delete').count()).toBe(0)
+    expect([await byTest(entry, 'sugar-condition').textContent(), await valueOf(entry), await byTest(entry, 'sugar-unit').textContent()]).toEqual([
+      'Default',
+      '80.0',
+      'mg/dL',
+    ])
+    expect(await byTest(entry, 'sugar-level-normal').getAttribute('data-current')).toBe('true')
+
+    // While the field has the focus, the Save strip is gone; Done brings it back.
+    await byTest(entry, 'sugar-value').tap()
+    await byTest(entry, 'sugar-save').waitFor({ state: 'detached' })
+    await page.keyboard.press('Backspace')
+    await page.keyboard.press('Backspace')
+    await page.keyboard.type('123')
+    await page.keyboard.press('Enter')
+    await byTest(entry, 'sugar-save').waitFor()
+    expect(await valueOf(entry)).toBe('123.0')
+    expect(await byTest(entry, 'sugar-level-preDiabetes').getAttribute('data-current')).toBe('true')
+
+    const start = await page.evaluate(() => Date.now())
+    await page.clock.pauseAt(start + 1000)
+    await byTest(entry, 'sugar-save').tap()
+    await byTest(entry, 'saving-layer').waitFor()
+    // A second tap and the browser's back both land on the layer: nothing changes.
+    await byTest(entry, 'saving-layer').tap()
+    await page.goBack()
+    await page.clock.runFor(1990)
+    expect(await app.stack()).toEqual(['/tab', ENTRY])
+    await page.clock.runFor(20)
+    // Polled from here: the page's animation frames stand still with its clock.
+    await expect.poll(() => app.stack()).toEqual(['/tab', '/tab/result'])
+    await page.clock.resume()
+    const result = await shown(page, '/tab/result')
+    expect([
+      await byTest(result, 'result-value').textContent(),
+      await byTest(result, 'result-unit').textContent(),
+      await byTest(result, 'result-level').textContent(),
+    ]).toEqual(['123.0', 'mg/dL', 'Pre-Diabetes'])
+    expect(app.eventNames().filter((name) => name === 'sugar_edit_save')).toHaveLength(1)
+
+    await restart(app)
+    expect(await readings(app)).toMatchObject([{ value: 123, type: 'defaultType', tags: null }])
+  })
+
+  test('takes what the field shows: bad input ends as a number within the bounds, or the value it held', async () => {
+    const app = await startAtTab(phone)
+    const entry = await openNew(app)
+    for (const [typed, shows] of [
+      ['', '80.0'],
+      ['abc', '80.0'],
+      ['1e5', '18.0'],
+      ['-5', '18.0'],
+      ['90', '90.0'],
+      ['.', '90.0'],
+      ['700', '630.0'],
+    ]) {
+      await typeValue(entry, typed!)
+      expect([typed, await valueOf(entry)]).toEqual([typed, shows])
+    }
+    // A paste keeps its digits and points only, at most five characters.
+    const field = byTest(entry, 'sugar-value')
+    await field.tap()
+    await field.evaluate((input: HTMLInputElement) => input.select())
+    await app.page.keyboard.insertText('1a2b3.45')
+    expect(await valueOf(entry)).toBe('123.4')
+    // Leaving the field in any way takes its value, as Done does.
+    await byTest(entry, 'sugar-condition').tap()
+    await byTest(entry, 'sugar-save').waitFor()
+    expect(await valueOf(entry)).toBe('123.4')
+    await saveAndWait(app, entry)
+    await restart(app)
+    expect(await readings(app)).toMatchObject([{ value: 123.4 }])
+  })
+
+  test('toggles its unit back and forth without drifting; a value typed in mmol/L is taken as typed', async () => {
+    const app = await startAtTab(phone)
+    const entry = await openNew(app)
+    await typeValue(entry, '100')
+    const unit = byTest(entry, 'sugar-unit')
+    await unit.tap()
+    expect([await valueOf(entry), await unit.textContent()]).toEqual(['5.6', 'mmol/L'])
+    expect(await byTest(entry, 'sugar-level-preDiabetes').getAttribute('data-current')).toBe('true')
+    expect(await byTest(entry, 'sugar-level-normal').textContent()).toContain('4.0 - 5.5')
+    await unit.tap()
+    expect([await valueOf(entry), await unit.textContent()]).toEqual(['100.0', 'mg/dL'])
+    await saveAndWait(app, entry)
+    await restart(app)
+    expect(await readings(app)).toMatchObject([{ value: 100 }])
+
+    const again = await openNew(app)
+    await byTest(again, 'sugar-unit').tap()
+    await typeValue(again, '5.6')
+    await byTest(again, 'sugar-unit').tap()
+    expect(await valueOf(again)).toBe('100.8')
+  })
+
+  test('stays with its input after a failed save and stores the reading once when Save is tried again', async () => {
+    const app = await startAtTab(phone)
+    const entry = await openNew(app)
+    await typeValue(entry, '150')
+    // The commit's append fails, and so does the rewrite of the whole file that the engine tries next.
+    await app.page.evaluate(() => window.__dev!.files!.failWrites(2))
+    await byTest(entry, 'sugar-save').tap()
+    const toast = app.page.locator('[data-test="toast"]')
+    await toast.waitFor()
+    expect(await toast.textContent()).toContain('The reading could not be saved. Please try again.')
+    expect(await byTest(entry, 'saving-layer').count()).toBe(0)
+    expect([await app.stack(), await valueOf(entry)]).toEqual([['/tab', ENTRY], '150.0'])
+    await shot(app.page, 'en-save-failed')
+    await saveAndWait(app, entry)
+    await restart(app)
+    expect(await readings(app)).toMatchObject([{ value: 150 }])
+  })
+})
+
+describe('a stored sugar reading', () => {
+  test('is edited in place and deleted by touch', async () => {
+    const app = await startAtTab(phone)
+    const first = await openNew(app)
+    await typeValue(first, '110')
+    await saveAndWait(app, first)
+    await restart(app)
+    const [stored] = await readings(app)
+
+    const entry = await openStored(app, stored!.key as number)
+    expect(await byTest(entry, 'sugar-edit-back').textContent()).toContain('Edit Record')
+    expect(await valueOf(entry)).toBe('110.0')
+    await typeValue(entry, '95')
+    await saveAndWait(app, entry)
+    await restart(app)
+    expect(await readings(app)).toMatchObject([{ key: stored!.key, id: stored!.id, value: 95 }])
+
+    // Cancel keeps the reading; Delete removes it and closes the entry.
+    const again = await openStored(app, stored!.key as number)
+    await byTest(again, 'sugar-edit-delete').tap()
+    let dialog = await shown(app.page, 'delete_pressure')
+    expect(await dialog.textContent()).toContain('Are you sure want to delete this record?')
+    await byTest(dialog, 'dialog-cancel').tap()
+    await app.waitForStack(['/tab', ENTRY])
+    await byTest(again, 'sugar-edit-delete').tap()
+    dialog = await shown(app.page, 'delete_pressure')
+    await byTest(dialog, 'dialog-confirm').tap()
+    await app.waitForStack(['/tab'])
+    await restart(app)
+    expect(await readings(app)).toEqual([])
+  })
+
+  test('closes by its back with a log, and by the system back without one, storing nothing', async () => {
+    const app = await startAtTab(phone)
+    let entry = await openNew(app)
+    await typeValue(entry, '200')
+    await byTest(entry, 'sugar-edit-back').tap()
+    await app.waitForStack(['/tab'])
+    entry = await openNew(app)
+    await typeValue(entry, '210')
+    await app.page.goBack()
+    await app.waitForStack(['/tab'])
+    await restart(app)
+    expect(await readings(app)).toEqual([])
+    expect(app.eventNames().filter((name) => name === 'sugar_edit_back')).toHaveLength(1)
+  })
+})
+
+describe('the target ranges', () => {
+  test('change by touch, persist across a restart, refuse a bad range, and rise over the keyboard', async () => {
+    const app = await startAtTab(phone)
+    const page = app.page
+    let entry = await openNew(app)
+    await byTest(entry, 'sugar-target-range').tap()
+    let range = await shown(page, RANGE)
+    expect(await byTest(range, 'sugar-range-defaultType').textContent()).toContain('For all unspecified conditions')
+    expect(await byTest(range, 'sugar-range-fasting').textContent()).not.toContain('For all unspecified conditions')
+    expect(await byTest(range, 'sugar-range-defaultType-normal').textContent()).toContain('72 - 99')
+
+    await byTest(range, 'sugar-range-defaultType').tap()
+    let dialog = await shown(page, 'sugar_range_dialog')
+    expect(await dialog.textContent()).toContain('unit: mg/dL')
+    const card = byTest(dialog, 'sugar-range-dialog')
+    const bottom = async () => (await card.boundingBox())!.y + (await card.boundingBox())!.height
+    const resting = await bottom()
+    await page.evaluate(() => window.__dev!.keyboard!.show(320))
+    await page.waitForTimeout(400)
+    expect(resting - (await bottom())).toBeCloseTo(300, 0)
+    await page.evaluate(() => window.__dev!.keyboard!.hide())
+    await page.waitForTimeout(400)
+    expect(await bottom()).toBeCloseTo(resting, 0)
+
+    // The middle threshold below the first fails at the first: its field is cleared and focused.
+    const field = (index: number) => byTest(dialog, `threshold-${index}`)
+    await field(1).tap()
+    await field(1).evaluate((input: HTMLInputElement) => input.select())
+    await page.keyboard.type('50')
+    expect(await byTest(dialog, 'threshold-1-copy').textContent()).toBe('50')
+    await byTest(dialog, 'dialog-main-btn').tap()
+    const toast = page.locator('[data-test="toast"]')
+    await toast.waitFor()
+    expect(await toast.textContent()).toContain('Please enter the correct value')
+    expect(await field(0).inputValue()).toBe('')
+    expect(await field(0).evaluate((input) => input === document.activeElement)).toBe(true)
+    await shot(page, 'en-range-refused')
+
+    await field(0).evaluate((input: HTMLInputElement) => input.blur())
+    await field(1).tap()
+    await field(1).evaluate((input: HTMLInputElement) => input.select())
+    await page.keyboard.type('110')
+    await field(1).evaluate((input: HTMLInputElement) => input.blur())
+    await byTest(dialog, 'dialog-main-btn').tap()
+    await app.waitForStack(['/tab', ENTRY, RANGE])
+    expect(await byTest(range, 'sugar-range-defaultType-normal').textContent()).toContain('72 - 110')
+
+    await restart(app)
+    entry = await openNew(app)
+    expect(await byTest(entry, 'sugar-level-preDiabetes').textContent()).toContain('110 - 126')
+    await byTest(entry, 'sugar-target-range').tap()
+    range = await shown(page, RANGE)
+    expect(await byTest(range, 'sugar-range-defaultType-normal').textContent()).toContain('72 - 110')
+    await byTest(range, 'sugar-range-defaultType').tap()
+    dialog = await shown(page, 'sugar_range_dialog')
+    expect(await field(1).inputValue()).toBe('110.0')
+    // The close icon changes nothing.
+    await field(2).tap()
+    await field(2).evaluate((input: HTMLInputElement) => input.select())
+    await page.keyboard.type('200')
+    await byTest(dialog, 'dialog-close').tap()
+    await app.waitForStack(['/tab', ENTRY, RANGE])
+    expect(await byTest(range, 'sugar-range-defaultType-diabetes').textContent()).toContain('≥ 126')
+  })
+})
+
+describe.each(['en', 'ja'])('the screens in %s', (language) => {
+  test('are drawn whole: new, focused, saving, edited, target ranges and their dialog', async () => {
+    const app = await startAtTab(phone, { preferences: { languageCode: language } })
+    const page = app.page
+    const entry = await openNew(app)
+    await shot(page, `${language}-new`)
+    await byTest(entry, 'sugar-value').tap()
+    await shot(page, `${language}-focused`)
+    await page.keyboard.press('Enter')
+
+    await byTest(entry, 'sugar-target-range').tap()
+    const range = await shown(page, RANGE)
+    await shot(page, `${language}-range`)
+    await byTest(range, 'sugar-range-defaultType').tap()
+    const dialog = await shown(page, 'sugar_range_dialog')
+    await shot(page, `${language}-range-dialog`)
+    await byTest(dialog, 'dialog-close').tap()
+    await app.waitForStack(['/tab', ENTRY, RANGE])
+    await byTest(range, 'app-bar-back').tap()
+    await app.waitForStack(['/tab', ENTRY])
+
+    await byTest(entry, 'sugar-unit').tap()
+    await byTest(entry, 'sugar-save').tap()
+    await byTest(entry, 'saving-layer').waitFor()
+    await page.waitForTimeout(300)
+    await shot(page, `${language}-saving`)
+    await page.clock.fastForward(2000)
+    await shown(page, '/tab/result')
+    await shot(page, `${language}-result`)
+
+    await restart(app)
+    const [stored] = await readings(app)
+    await openStored(app, stored!.key as number)
+    await shot(page, `${language}-edit`)
+  })
+})
