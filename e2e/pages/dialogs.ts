@@ -2,7 +2,8 @@
  * A page of the test build only: the shared dialogs and pickers, each opened from the controls of an
  * entry page that lies over a home page, with what each opener got. Query parameters: `now` fixes the
  * app's clock at a local date-time, `date` is the reading time the entry starts with, `lang` the
- * language; `wheels` opens three looping wheels side by side instead (the fling benchmark).
+ * language; `pickers` opens pickers of other formats instead, `wheels` three looping wheels side by side
+ * (the fling benchmark).
  */
 import { createApp, defineComponent, h } from 'vue'
 import { appNavigator } from '../../src/platform/navigator/index.ts'
@@ -11,6 +12,7 @@ import { initTheme } from '../../src/basekit/src/theme/index.ts'
 import { setClock } from '../../src/basekit/src/time/clock.ts'
 import { S } from '../../src/app/generated/l10n.ts'
 import DialogsEntry from './dialogs.vue'
+import DialogsPickers from './dialogs_pickers.vue'
 import DialogsWheels from './dialogs_wheels.vue'
 import { PhoneRoot } from './phone_root.ts'
 import '../../src/styles.css'
@@ -33,12 +35,13 @@ appNavigator.setRoutes([
     view: Home,
     children: [
       { name: '/entry', view: DialogsEntry },
+      { name: '/pickers', view: DialogsPickers },
       { name: '/wheels', view: DialogsWheels },
     ],
   },
 ])
 appNavigator.push('/home')
-appNavigator.push(params.has('wheels') ? '/home/wheels' : '/home/entry')
+appNavigator.push(`/home/${['wheels', 'pickers'].find((page) => params.has(page)) ?? 'entry'}`)
 createApp(PhoneRoot).mount('#app')
 
 declare global {
