@@ -1,3 +1,4 @@
+/** Test support for the engine: a database file in memory, its lines, and restarts that read it anew. */
 import { createDatabaseFactory, endRun } from './factory.ts'
 import type { FileSystem } from './fs/file_system.ts'
 import { MemoryFileSystem } from './fs/memory_file_system.ts'
