@@ -397,6 +397,14 @@ describe('writes', () => {
     expect(await sugar.add(await reopen(compacted), { a: 5 })).toBe(5)
   })
 
+  it('refuses a store name that is not a text before anything is written', async () => {
+    const fs = new MemoryFileSystem()
+    const db = await reopen(fs)
+    expect(() => intMapStoreFactory.store(42 as unknown as string)).toThrow(ArgumentError)
+    expect(await sugar.add(db, { a: 1 })).toBe(1)
+    expect(linesOf(fs)).toHaveLength(2)
+  })
+
   it.each<[string, object, object | number, string]>([
     ['delete marker under an absent record', {}, { a: 1, b: FieldValue.delete }, '{a: 1}'],
     ['nested maps replaced whole', { a: 1, b: { x: 1 } }, { b: { y: 2 } }, '{a: 1, b: {y: 2}}'],

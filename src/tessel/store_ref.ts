@@ -37,7 +37,10 @@ export class StoreRef<K extends Key = Key, V = ReadValue> {
     readonly name: string,
     readonly keyKind: KeyKind = 'any',
     readonly valueKind: ValueKind = 'any',
-  ) {}
+  ) {
+    // A name of another type would be written to the file and make its lines unreadable.
+    if (typeof name !== 'string') throw new ArgumentError('a store name is a text', name, 'name')
+  }
 
   record(key: K): RecordRef<K, V> {
     return new RecordRef(this, key)
