@@ -158,6 +158,20 @@ describe('a new sugar reading', () => {
     expect(await readings(app)).toMatchObject([{ value: 123.4 }])
   })
 
+  test('keeps the focused field in view above the keyboard', async () => {
+    const app = await startAtTab(phone)
+    const entry = await openNew(app)
+    const field = byTest(entry, 'sugar-value')
+    await field.tap()
+    const keyboard = 720
+    await app.page.evaluate((height) => window.__dev!.keyboard!.show(height), keyboard)
+    await expect.poll(async () => (await field.boundingBox())!.y + (await field.boundingBox())!.height).toBeLessThanOrEqual(915 - keyboard)
+    expect((await field.boundingBox())!.y).toBeGreaterThanOrEqual(0)
+    await app.page.evaluate(() => window.__dev!.keyboard!.hide())
+    await app.page.keyboard.press('Enter')
+    await byTest(entry, 'sugar-save').waitFor()
+  })
+
   test('toggles its unit back and forth without drifting; a value typed in mmol/L is taken as typed', async () => {
     const app = await startAtTab(phone)
     const entry = await openNew(app)
