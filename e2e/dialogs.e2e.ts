@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises'
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
-import { PHONE_VIEWPORT, usePhone } from './phone.ts'
-import { centreOf, touchDrag, waitForRest } from './touch.ts'
+import { usePhone } from './phone.ts'
+import { centred, centreOf, fling, touchDrag, turnTo, waitForRest } from './touch.ts'
 
 const phone = usePhone()
 const SCREENSHOTS = 'e2e/screenshots'
@@ -21,7 +21,6 @@ async function openPage(query: Record<string, string> = {}): Promise<Page> {
 const byTest = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 const stack = (page: Page) => page.evaluate(() => window.dialogs!.navigator.stack.value.map((entry) => entry.name))
 const results = (page: Page) => byTest(page, 'results').locator('li').allTextContents()
-const centred = async (wheel: Locator) => (await wheel.locator('[aria-selected="true"]').textContent())?.trim()
 
 /** The open dialog's layer (its card is in the top layer of the navigator). */
 async function dialogLayer(page: Page, tag: string): Promise<Locator> {
@@ -34,38 +33,6 @@ async function dialogLayer(page: Page, tag: string): Promise<Locator> {
 
 async function closed(page: Page, tag: string): Promise<void> {
   await page.locator(`.nav-layer[data-route="${tag}"]`).waitFor({ state: 'detached' })
-}
-
-/** Turns a wheel by touch, a few rows per drag, until the row showing `text` rests at its centre. */
-async function turnTo(page: Page, wheel: Locator, text: string): Promise<void> {
-  for (let drag = 0; drag < 24; drag++) {
-    const { rows, height } = await wheel.evaluate((element, wanted) => {
-      const options = [...element.querySelectorAll('[role="option"]')]
-      const current = options.findIndex((option) => option.getAttribute('aria-selected') === 'true')
-      let nearest: number | undefined
-      options.forEach((option, index) => {
-        if (option.textContent?.trim() === wanted && (nearest === undefined || Math.abs(index - current) < Math.abs(nearest - current))) nearest = index
-      })
-      return { rows: nearest === undefined ? undefined : nearest - current, height: options[0]!.getBoundingClientRect().height }
-    }, text)
-    if (rows === undefined) throw new Error(`the wheel has no row "${text}"`)
-    if (rows === 0) return
-    // The finger starts on the wheel, near the edge it moves away from, and stays on the screen.
-    const box = (await wheel.boundingBox())!
-    const startY = rows > 0 ? box.y + box.height - 8 : box.y + 8
-    const room = rows > 0 ? startY - 8 : PHONE_VIEWPORT.height - 8 - startY
-    const chunk = Math.sign(rows) * Math.min(Math.abs(rows), Math.floor(room / height), 8)
-    await touchDrag(page, { x: box.x + box.width / 2, y: startY }, -chunk * height)
-    await waitForRest(wheel, 250)
-  }
-  throw new Error(`the wheel did not reach "${text}"`)
-}
-
-/** A fast flick over a wheel: upwards (dy < 0) brings later rows to the centre. */
-async function fling(page: Page, wheel: Locator, dy: number): Promise<void> {
-  const box = (await wheel.boundingBox())!
-  await touchDrag(page, { x: box.x + box.width / 2, y: dy < 0 ? box.y + box.height - 8 : box.y + 8 }, dy, { fling: true })
-  await waitForRest(wheel)
 }
 
 describe('the date and time dialog', () => {

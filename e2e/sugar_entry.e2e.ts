@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
 import { startAtTab, type AppSession } from './app.ts'
 import { usePhone } from './phone.ts'
+import { turnTo } from './touch.ts'
 
 const phone = usePhone()
 
@@ -57,9 +58,9 @@ const valueOf = (entry: Locator) => byTest(entry, 'sugar-value').inputValue()
 /** The sugar readings the app has loaded, newest first, as stored. */
 const readings = (app: AppSession) =>
   app.page.evaluate(() => {
-    type Reading = { toJson(): Record<string, unknown>; id: number; value: number; key: number }
+    type Reading = { toJson(): Record<string, unknown>; id: number; gmtUpdate: number; value: number; key: number }
     const sugar = window.__dev!.controller!('BloodSugarController') as { records: { value: Reading[] } }
-    return sugar.records.value.map((record) => ({ ...record.toJson(), id: record.id, value: record.value, key: record.key }))
+    return sugar.records.value.map((record) => ({ ...record.toJson(), id: record.id, gmtUpdate: record.gmtUpdate, value: record.value, key: record.key }))
   })
 
 /** Reloads the page, which starts the app again and loads what was stored. */
@@ -103,6 +104,35 @@ describe('a new sugar reading', () => {
     expect(await valueOf(entry)).toBe('123.0')
     expect(await byTest(entry, 'sugar-level-preDiabetes').getAttribute('data-current')).toBe('true')
 
+    // The condition from its wheel: after eating (1 h) puts 123 in the normal range.
+    await byTest(entry, 'sugar-condition').tap()
+    let dialog = await shown(page, 'sugar_type_dialog')
+    expect(await dialog.locator('.dialog-common__title').textContent()).toBe('Condition')
+    await turnTo(page, dialog.locator('.wheel-column'), 'After Eating(1h)')
+    await byTest(dialog, 'dialog-main-btn').tap()
+    await app.waitForStack(['/tab', ENTRY])
+    expect(await byTest(entry, 'sugar-condition').textContent()).toBe('After Eating(1h)')
+    expect(await byTest(entry, 'sugar-level-normal').getAttribute('data-current')).toBe('true')
+    expect(await byTest(entry, 'sugar-level-normal').textContent()).toContain('72 - 140')
+
+    // The time from its wheels: midnight of today, which lies in the past.
+    await byTest(entry, 'date-time-selector').tap()
+    dialog = await shown(page, 'date_picker_dialog')
+    await turnTo(page, dialog.locator('[data-field="HH"]'), '00')
+    await turnTo(page, dialog.locator('[data-field="mm"]'), '05')
+    await byTest(dialog, 'dialog-main-btn').tap()
+    await app.waitForStack(['/tab', ENTRY])
+    expect(await byTest(entry, 'selector-time').textContent()).toBe('00:05')
+    const day = await byTest(entry, 'selector-date').textContent()
+
+    // Two tags from the tags dialog.
+    await byTest(entry, 'tag-header').tap()
+    dialog = await shown(page, 'tag_dialog')
+    for (const tag of ['Left Hand', 'Sitting']) await dialog.locator('[data-test="tag-button"]', { hasText: tag }).tap()
+    await byTest(dialog, 'dialog-main-btn').tap()
+    await app.waitForStack(['/tab', ENTRY])
+    expect(await byTest(entry, 'tag-chip').allTextContents()).toEqual(['Left Hand', 'Sitting'])
+
     const start = await page.evaluate(() => Date.now())
     await page.clock.pauseAt(start + 1000)
     await byTest(entry, 'sugar-save').tap()
@@ -121,11 +151,19 @@ describe('a new sugar reading', () => {
       await byTest(result, 'result-value').textContent(),
       await byTest(result, 'result-unit').textContent(),
       await byTest(result, 'result-level').textContent(),
-    ]).toEqual(['123.0', 'mg/dL', 'Pre-Diabetes'])
+    ]).toEqual(['123.0', 'mg/dL', 'Normal'])
     expect(app.eventNames().filter((name) => name === 'sugar_edit_save')).toHaveLength(1)
 
     await restart(app)
-    expect(await readings(app)).toMatchObject([{ value: 123, type: 'defaultType', tags: null }])
+    const [stored] = await readings(app)
+    expect(stored).toMatchObject({ value: 123, type: 'afterEating1', tags: ['Left Hand', 'Sitting'] })
+    expect(stored!.id).toBe(stored!.gmtUpdate)
+    const time = await page.evaluate((t) => {
+      const date = new Date(t)
+      const two = (n: number) => String(n).padStart(2, '0')
+      return [`${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())}`, `${two(date.getHours())}:${two(date.getMinutes())}`]
+    }, stored!.gmtUpdate)
+    expect(time).toEqual([day, '00:05'])
   })
 
   test('takes what the field shows: bad input ends as a number within the bounds, or the value it held', async () => {
@@ -150,7 +188,7 @@ describe('a new sugar reading', () => {
     await app.page.keyboard.insertText('1a2b3.45')
     expect(await valueOf(entry)).toBe('123.4')
     // Leaving the field in any way takes its value, as Done does.
-    await byTest(entry, 'sugar-condition').tap()
+    await byTest(entry, 'sugar-level-low').tap()
     await byTest(entry, 'sugar-save').waitFor()
     expect(await valueOf(entry)).toBe('123.4')
     await saveAndWait(app, entry)
@@ -224,11 +262,16 @@ describe('a stored sugar reading', () => {
 
     const entry = await openStored(app, stored!.key as number)
     expect(await byTest(entry, 'sugar-edit-back').textContent()).toContain('Edit Record')
-    expect(await valueOf(entry)).toBe('110.0')
+    expect([await valueOf(entry), await byTest(entry, 'sugar-condition').textContent()]).toEqual(['110.0', 'Default'])
+    await byTest(entry, 'tag-header').tap()
+    const tags = await shown(app.page, 'tag_dialog')
+    await tags.locator('[data-test="tag-button"]', { hasText: 'Stress' }).tap()
+    await byTest(tags, 'dialog-main-btn').tap()
+    await app.waitForStack(['/tab', ENTRY])
     await typeValue(entry, '95')
     await saveAndWait(app, entry)
     await restart(app)
-    expect(await readings(app)).toMatchObject([{ key: stored!.key, id: stored!.id, value: 95 }])
+    expect(await readings(app)).toMatchObject([{ key: stored!.key, id: stored!.id, gmtUpdate: stored!.gmtUpdate, value: 95, tags: ['Stress'] }])
 
     // Cancel keeps the reading; Delete removes it and closes the entry.
     const again = await openStored(app, stored!.key as number)
@@ -352,6 +395,11 @@ describe.each(['en', 'ja'])('the screens in %s', (language) => {
     await byTest(range, 'app-bar-back').tap()
     await app.waitForStack(['/tab', ENTRY])
 
+    await byTest(entry, 'tag-header').tap()
+    const tags = await shown(page, 'tag_dialog')
+    for (const index of [0, 3, 9]) await tags.locator('[data-test="tag-button"]').nth(index).tap()
+    await byTest(tags, 'dialog-main-btn').tap()
+    await app.waitForStack(['/tab', ENTRY])
     await byTest(entry, 'sugar-unit').tap()
     await byTest(entry, 'sugar-save').tap()
     await byTest(entry, 'saving-layer').waitFor()

@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from 'playwright-core'
+import { PHONE_VIEWPORT } from './phone.ts'
 
 export interface Point {
   x: number
@@ -64,4 +65,39 @@ export async function waitForRest(scroller: Locator, quietMs = 300): Promise<voi
     } else if (Date.now() - still >= quietMs) return
   }
   throw new Error('the scroll container did not come to rest')
+}
+
+/** The text of the row at a wheel's centre. */
+export const centred = async (wheel: Locator) => (await wheel.locator('[aria-selected="true"]').textContent())?.trim()
+
+/** Turns a wheel by touch, a few rows per drag, until the row showing `text` rests at its centre. */
+export async function turnTo(page: Page, wheel: Locator, text: string): Promise<void> {
+  for (let drag = 0; drag < 24; drag++) {
+    const { rows, height } = await wheel.evaluate((element, wanted) => {
+      const options = [...element.querySelectorAll('[role="option"]')]
+      const current = options.findIndex((option) => option.getAttribute('aria-selected') === 'true')
+      let nearest: number | undefined
+      options.forEach((option, index) => {
+        if (option.textContent?.trim() === wanted && (nearest === undefined || Math.abs(index - current) < Math.abs(nearest - current))) nearest = index
+      })
+      return { rows: nearest === undefined ? undefined : nearest - current, height: options[0]!.getBoundingClientRect().height }
+    }, text)
+    if (rows === undefined) throw new Error(`the wheel has no row "${text}"`)
+    if (rows === 0) return
+    // The finger starts on the wheel, near the edge it moves away from, and stays on the screen.
+    const box = (await wheel.boundingBox())!
+    const startY = rows > 0 ? box.y + box.height - 8 : box.y + 8
+    const room = rows > 0 ? startY - 8 : PHONE_VIEWPORT.height - 8 - startY
+    const chunk = Math.sign(rows) * Math.min(Math.abs(rows), Math.floor(room / height), 8)
+    await touchDrag(page, { x: box.x + box.width / 2, y: startY }, -chunk * height)
+    await waitForRest(wheel, 250)
+  }
+  throw new Error(`the wheel did not reach "${text}"`)
+}
+
+/** A fast flick over a wheel: upwards (dy < 0) brings later rows to the centre. */
+export async function fling(page: Page, wheel: Locator, dy: number): Promise<void> {
+  const box = (await wheel.boundingBox())!
+  await touchDrag(page, { x: box.x + box.width / 2, y: dy < 0 ? box.y + box.height - 8 : box.y + 8 }, dy, { fling: true })
+  await waitForRest(wheel)
 }
