@@ -5,7 +5,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
-    testTimeout: 30_000,
+    // Screen tests walk whole flows by touch; a loaded machine can take twice as long as a quiet one.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
   },
 })

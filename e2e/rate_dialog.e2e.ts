@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type {} from '../src/platform/review/index.ts'
 import type {} from '../src/platform/url_opener/index.ts'
 import { usePhone } from './phone.ts'
+import { centreOf } from './touch.ts'
 
 const phone = usePhone()
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.vitalog.app'
@@ -96,8 +97,9 @@ describe('the rating dialog in the browser', () => {
     expect(await byTest('rate-button').textContent()).toBe('Rate on Google Play')
     await shot('four_stars_en')
     const popup = page.context().waitForEvent('page')
-    await byTest('rate-button').tap()
-    await byTest('rate-button').tap({ force: true }).catch(() => undefined)
+    const button = await centreOf(byTest('rate-button'))
+    await page.touchscreen.tap(button.x, button.y)
+    await page.touchscreen.tap(button.x, button.y)
     await popup
     await closed()
     expect(await stack()).toEqual(['/setting'])
