@@ -109,9 +109,9 @@ describe('LibSwitch', () => {
   test('takes one tap per throttle period and shows the value its owner passes', async () => {
     const toggle = page.locator('[data-test="switch-follow"]')
     const knob = toggle.locator('.lib-switch__knob')
-    await toggle.tap()
-    await toggle.tap()
-    await toggle.tap()
+    // Taps at one point, without waiting for the control between them, so that all three fall in one period.
+    const { x, y } = await centre(toggle)
+    for (let i = 0; i < 3; i++) await page.touchscreen.tap(x, y)
     expect(await text(page, 'follow-changes')).toBe('true')
     expect(await toggle.getAttribute('aria-checked')).toBe('true')
     expect(await toggle.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(65, 195, 214)')
