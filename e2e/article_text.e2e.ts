@@ -47,6 +47,9 @@ describe('an article in the reader', () => {
   })
 
   test('reads English where the language has no file: the server answers the app page, which is no article', async () => {
+    await phone.page.route('**/lib/assets/markdown/de/info_heart_rate7.md', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><div id="app"></div>' }),
+    )
     await openReader('kind=heartRate&n=7&lang=de')
     await byTest('article-body').waitFor()
     expect(await page.locator('[data-test="article-body"] p').first().textContent()).toMatch(/^The mind and the heart/)

@@ -1,10 +1,13 @@
 /**
  * A page of the test build only: one article's text on a scrolling white sheet, as the reader shows
- * it. Query parameters: `kind` (sugar, pressure, heartRate), `n` (from 1) and `lang`, the language.
+ * it. Query parameters: `kind` (sugar, pressure, heartRate), `n` (from 1) and `lang`, the language;
+ * without `lang` the page reads the stored language as the app's start does.
  */
 import { createApp, defineComponent, h } from 'vue'
 import { S } from '../../src/app/generated/l10n.ts'
 import { RecordType } from '../../src/app/views/model/record_type.ts'
+import { rootLocale } from '../../src/app/main_app.ts'
+import { UserController } from '../../src/app/views/controller/user_controller.ts'
 import { getArticleTitle } from '../../src/app/views/pages/info/article.ts'
 import InfoArticleText from '../../src/app/views/pages/info/InfoArticleText.vue'
 import { rpx } from '../../src/basekit/src/media_query/rpx.ts'
@@ -17,7 +20,9 @@ import '../../src/styles.css'
 const params = new URLSearchParams(location.search)
 const type = (params.get('kind') as RecordType | null) ?? RecordType.sugar
 const n = Number(params.get('n') ?? '1')
-const languageCode = params.get('lang') ?? 'en'
+const asked = params.get('lang')
+if (asked !== null) setPreferencesBackend(new MemoryPreferences())
+const languageCode = asked ?? (await new UserController().initialize()).languageCode.value
 
 const Reader = defineComponent(() => () =>
   h('div', { 'data-test': 'reader', style: { height: '100%', overflowY: 'auto', padding: `${rpx(24)}px ${rpx(20)}px`, boxSizing: 'border-box' } }, [
@@ -26,8 +31,7 @@ const Reader = defineComponent(() => () =>
   ]),
 )
 
-setPreferencesBackend(new MemoryPreferences())
-await S.load({ languageCode })
+await S.load(rootLocale(languageCode))
 await initTheme()
 appNavigator.setRoutes([{ name: '/detail', view: Reader }])
 appNavigator.push('/detail')

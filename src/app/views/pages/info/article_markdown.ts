@@ -1,4 +1,4 @@
-import MarkdownIt from 'markdown-it'
+import MarkdownIt, { type Token } from 'markdown-it'
 import { IMAGE_ASSETS, imageAssetUrl } from '../../../../basekit/components/lib_image.ts'
 
 /** An image name of the app's own artwork: folders and a file name, no way out of the images folder. */
@@ -35,7 +35,14 @@ function createRenderer() {
 
 let renderer: ReturnType<typeof createRenderer> | undefined
 
+const articleRenderer = () => (renderer ??= createRenderer())
+
 /** The HTML of an article's markdown, safe to insert into the page. */
 export function renderArticle(text: string): string {
-  return (renderer ??= createRenderer()).render(text)
+  return articleRenderer().render(text)
+}
+
+/** The tokens the renderer reads an article's markdown as (for checks of an article's structure). */
+export function parseArticle(text: string): Token[] {
+  return articleRenderer().parse(text, {})
 }
