@@ -52,7 +52,7 @@ function outline(tokens: Token[]): Outline {
     const count = (type: string) => children.filter((child) => child.type === type).length
     result.blocks.push(`${containers.join('>')} strong×${count('strong_open')} em×${count('em_open')}`)
     const text = children.map((child) => (child.type === 'text' || child.type === 'code_inline' ? child.content : ' ')).join('')
-    result.texts.push(text.replace(/\s+/g, ' ').trim())
+    result.texts.push(text.replace(/[ \t\n]+/g, ' ').trim())
     for (const child of children) {
       if (child.type === 'link_open') result.targets.push(`link ${child.attrGet('href')}`)
       if (child.type === 'image') result.targets.push(`image ${child.attrGet('src')}`)

@@ -4,4 +4,5 @@
  */
 export const translatedArticleLanguages: Readonly<Record<string, '.' | ','>> = {
   de: ',',
+  es: ',',
 }
