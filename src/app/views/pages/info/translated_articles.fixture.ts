@@ -5,4 +5,5 @@
 export const translatedArticleLanguages: Readonly<Record<string, '.' | ','>> = {
   de: ',',
   es: ',',
+  fr: ',',
 }
