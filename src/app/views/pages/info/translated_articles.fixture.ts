@@ -6,4 +6,5 @@ export const translatedArticleLanguages: Readonly<Record<string, '.' | ','>> = {
   de: ',',
   es: ',',
   fr: ',',
+  it: ',',
 }
