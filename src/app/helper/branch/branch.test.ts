@@ -48,6 +48,8 @@ describe('Branch', () => {
     service.emit({})
     service.emit({ $3p: 'google', '~campaign': 'autumn' })
     expect(Logger.globalDataset).toEqual({ channel: 'google', ad_set_name: '', campaign: 'autumn' })
+    expect((await log.events(2)).map((event) => event.name)).toEqual(['app_open', 'branch_info'])
+    // Time for a second opening to arrive, if one were sent.
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(log.eventsNow().map((event) => event.name)).toEqual(['app_open', 'branch_info'])
   })
