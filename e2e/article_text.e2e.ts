@@ -73,7 +73,7 @@ describe('an article in the reader', () => {
     await page.unroute('**/lib/assets/markdown/**')
     await byTest('article-retry').tap()
     await byTest('article-body').waitFor()
-    expect(await page.locator('[data-test="article-body"] h2').first().textContent()).toBe('Choose the right monitor')
+    expect(await page.locator('[data-test="article-body"] h2').first().textContent()).toBe('適切な血圧計を選ぶ')
     await shot('pressure4_ja')
   })
 
