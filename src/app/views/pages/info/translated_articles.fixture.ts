@@ -7,4 +7,8 @@ export const translatedArticleLanguages: Readonly<Record<string, '.' | ','>> = {
   es: ',',
   fr: ',',
   it: ',',
+  ja: '.',
+  ko: '.',
+  pt: ',',
+  zh: '.',
 }
