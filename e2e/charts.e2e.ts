@@ -214,13 +214,14 @@ describe('date dialog', () => {
     await turn(layer, 'dd', 1)
     await layer.locator('[data-test="dialog-main-btn"]').tap()
     await layer.waitFor({ state: 'detached' })
-    // Yesterday holds the newest heart-rate reading: the header sums up that one.
-    const figures = await page.evaluate(() => {
-      const tracker = window.charts!.tracker()
-      const newest = window.charts!.heartRate().records.value[0]!
-      return { max: tracker.maxBpm.value.value, min: tracker.minBpm.value.value, newest: newest.bpm }
-    })
-    expect([figures.max, figures.min]).toEqual([figures.newest, figures.newest])
+    // Yesterday holds the newest heart-rate reading: the header, recomputed after the pick, sums up that one.
+    const headerIsNewest = () =>
+      page.evaluate(() => {
+        const tracker = window.charts!.tracker()
+        const newest = window.charts!.heartRate().records.value[0]!
+        return [tracker.maxBpm.value.value, tracker.minBpm.value.value].map((bpm) => bpm === newest.bpm)
+      })
+    await expect.poll(headerIsNewest).toEqual([true, true])
     expect(await heart.locator('[data-test="chart-date"]').textContent()).not.toBe('Today')
     await page.waitForTimeout(400)
     expect(await scrollLeft(item(page, 'sugar.1'))).toBe(sugarBefore)
