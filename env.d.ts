@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_PROJECT_ID?: string
   readonly VITE_CLOUD_STORAGE_BUCKET?: string
   readonly VITE_STORE_ID?: string
+  readonly VITE_FEEDBACK_EMAIL?: string
+  readonly VITE_PRIVACY_URL?: string
 }
 
 interface ImportMeta {

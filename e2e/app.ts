@@ -124,6 +124,11 @@ export async function startApp(phone: Phone, options: StartOptions = {}): Promis
   }
 }
 
+/** The text the app has stored under a preference key, or null. */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key)
+}
+
 /** Starts the app as a returning user and waits until the tab frame is shown. */
 export async function startAtTab(phone: Phone, options: Omit<StartOptions, 'returning'> = {}): Promise<AppSession> {
   const app = await startApp(phone, { ...options, returning: true })

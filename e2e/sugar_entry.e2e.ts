@@ -1,8 +1,8 @@
-import { mkdir } from 'node:fs/promises'
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
 import { startAtTab, type AppSession } from './app.ts'
 import { usePhone } from './phone.ts'
+import { byTest, screenshot, shown } from './screens.ts'
 import { turnTo } from './touch.ts'
 
 const phone = usePhone()
@@ -15,21 +15,8 @@ const ENTRY = '/tab/sugarEdit'
 const RANGE = '/tab/sugarEdit/sugarRange'
 const SHOTS = 'e2e/screenshots/sugar_entry'
 
-/** The layer of a page or dialog of the navigator, by its route name or tag; one on its way out is not counted. */
-const layer = (page: Page, name: string): Locator => page.locator(`.nav-layer[data-route="${name}"]:not(.nav-leave-active)`)
-const byTest = (scope: Locator, id: string): Locator => scope.locator(`[data-test="${id}"]`)
-
-/** Waits until the layer shows and its entering transition is over, so that touches meet it where it stays. */
-async function shown(page: Page, name: string): Promise<Locator> {
-  const found = layer(page, name)
-  await found.waitFor()
-  await page.waitForTimeout(350)
-  return found
-}
-
 async function shot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await screenshot(page, `${SHOTS}/${name}.png`)
 }
 
 /** Opens a new reading from the tab frame, as the home card does. */

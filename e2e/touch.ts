@@ -30,24 +30,33 @@ export async function centreOf(locator: Locator): Promise<Point> {
  * One finger put down at `from`, moved `dy` pixels vertically and lifted, through the browser's touch
  * input (CDP touch events, time-stamped), so that scrolling, snapping and flings are the browser's own.
  */
-export async function touchDrag(page: Page, from: Point, dy: number, options: DragOptions = {}): Promise<void> {
+export function touchDrag(page: Page, from: Point, dy: number, options: DragOptions = {}): Promise<void> {
+  return drag(page, from, { x: 0, y: dy }, options)
+}
+
+/** The same, sideways: `dx` pixels to the right (negative: to the left). */
+export function touchSwipe(page: Page, from: Point, dx: number, options: DragOptions = {}): Promise<void> {
+  return drag(page, from, { x: dx, y: 0 }, options)
+}
+
+async function drag(page: Page, from: Point, by: Point, options: DragOptions): Promise<void> {
   const cdp = await session(page)
-  const steps = options.fling ? 16 : Math.max(4, Math.ceil(Math.abs(dy) / 24))
+  const steps = options.fling ? 16 : Math.max(4, Math.ceil(Math.max(Math.abs(by.x), Math.abs(by.y)) / 24))
   const interval = options.fling ? 4 : 16
   let time = Date.now() / 1000
-  const touch = (type: 'touchStart' | 'touchMove', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: from.x, y }], timestamp: time })
-  await touch('touchStart', from.y)
+  const touch = (type: 'touchStart' | 'touchMove', share: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: from.x + by.x * share, y: from.y + by.y * share }], timestamp: time })
+  await touch('touchStart', 0)
   for (let step = 1; step <= steps; step++) {
     await sleep(interval)
     time += interval / 1000
-    await touch('touchMove', from.y + (dy * step) / steps)
+    await touch('touchMove', step / steps)
   }
   if (!options.fling) {
     // Still for a moment: the finger lifts without speed.
     await sleep(100)
     time += 0.1
-    await touch('touchMove', from.y + dy)
+    await touch('touchMove', 1)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time })
 }

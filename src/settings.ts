@@ -21,4 +21,8 @@ export const settings = {
   },
   /** The app's identifier in the app store (its Android package name); empty: no store page is opened. */
   storeId: read(buildVariables.VITE_STORE_ID),
+  /** The address that the settings' Feedback row writes to; empty: the row does nothing. */
+  feedbackEmail: read(buildVariables.VITE_FEEDBACK_EMAIL),
+  /** The privacy policy's web page (an https address); empty: the row does nothing. */
+  privacyUrl: read(buildVariables.VITE_PRIVACY_URL),
 } as const

@@ -26,6 +26,18 @@ describe('AppPages', () => {
     for (const name of ['/splash', '/language', '/tab']) expect(flattenRoutes(AppPages.routes).has(name)).toBe(true)
   })
 
+  it('serves the language screen on the first start, with the guide as its child, and from the settings', () => {
+    const routes = flattenRoutes(AppPages.routes)
+    const language = (name: string) => {
+      const route = routes.get(name)!.definition
+      return [route.view, route.props?.(), route.transition]
+    }
+    const view = routes.get('/language')!.definition.view
+    expect(language('/language')).toEqual([view, { isFirst: true }, 'fadeIn'])
+    expect(language('/tab/setting/language')).toEqual([view, { isFirst: false }, 'rightToLeft'])
+    expect(routes.get('/language/guide')!.definition.transition).toBe('rightToLeft')
+  })
+
   it('sends a new installation from "/tab" to the language screen, replacing the whole stack', () => {
     navigator.offAll('/splash')
     navigator.offAll('/tab')

@@ -1,8 +1,10 @@
 import type { RouteDefinition } from '../../../platform/navigator/index.ts'
-import BlankPageView from '../pages/BlankPageView.vue'
 import SplashPageView from '../pages/splash/SplashPageView.vue'
 import { InitialRouteMiddleware } from './initial_route_middleware.ts'
 import { lazyPage } from './lazy_page.ts'
+
+/** The language screen, on the first start and from the settings. */
+const languagePage = lazyPage(() => import('../pages/language/LanguagePageView.vue'))
 
 /**
  * The app's route tree. Screens open routes relative to the one they are on, so a page that several
@@ -35,17 +37,21 @@ export class AppPages {
       { name: '/splash', view: SplashPageView, transition: 'upToDown' },
       {
         name: '/language',
-        // A plain white page until the language screen is built.
-        view: BlankPageView,
+        view: languagePage,
+        props: () => ({ isFirst: true }),
         transition: 'fadeIn',
-        children: [],
+        children: [{ name: '/guide', view: lazyPage(() => import('../pages/guide/GuidePageView.vue')), transition: 'rightToLeft' }],
       },
       {
         name: '/tab',
         view: lazyPage(() => import('../pages/tab/TabPageView.vue')),
         transition: 'fadeIn',
         middlewares: [new InitialRouteMiddleware()],
-        children: [AppPages.sugarEdit, AppPages.result],
+        children: [
+          AppPages.sugarEdit,
+          AppPages.result,
+          { name: '/setting/language', view: languagePage, props: () => ({ isFirst: false }), transition: 'rightToLeft' },
+        ],
       },
     ])
   }

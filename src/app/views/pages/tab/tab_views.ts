@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { TabType } from '../../model/tab_type.ts'
+import SettingsPageView from '../settings/SettingsPageView.vue'
 import EmptyTabView from './EmptyTabView.vue'
 
 /** The view the frame shows for each tab. */
@@ -7,5 +8,5 @@ export const tabViews: Readonly<Record<TabType, Component>> = {
   home: EmptyTabView,
   tracker: EmptyTabView,
   info: EmptyTabView,
-  settings: EmptyTabView,
+  settings: SettingsPageView,
 }

@@ -1,0 +1,23 @@
+import { mkdir } from 'node:fs/promises'
+import path from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+
+/** The layer of a page or dialog of the navigator, by its route name or tag; one on its way out is not counted. */
+export const layer = (page: Page, name: string): Locator => page.locator(`.nav-layer[data-route="${name}"]:not(.nav-leave-active)`)
+
+export const byTest = (scope: Locator | Page, id: string): Locator => scope.locator(`[data-test="${id}"]`)
+
+/** Waits until the layer shows and its entering transition is over, so that touches meet it where it stays. */
+export async function shown(page: Page, name: string): Promise<Locator> {
+  const found = layer(page, name)
+  await found.waitFor()
+  await page.waitForTimeout(350)
+  return found
+}
+
+/** Saves a screenshot of the page at `file` (under e2e/screenshots/), once its fonts have loaded. */
+export async function screenshot(page: Page, file: string): Promise<void> {
+  await mkdir(path.dirname(file), { recursive: true })
+  await page.evaluate(() => document.fonts.ready)
+  await page.screenshot({ path: file })
+}
