@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
 import { startAtTab, type AppSession } from './app.ts'
+import { cancelThenDelete, restart, saveAndWait } from './entry_screens.ts'
 import { usePhone } from './phone.ts'
 import { byTest, screenshot, shown } from './screens.ts'
 import { turnTo } from './touch.ts'
@@ -49,22 +50,6 @@ const readings = (app: AppSession) =>
     const sugar = window.__dev!.controller!('BloodSugarController') as { records: { value: Reading[] } }
     return sugar.records.value.map((record) => ({ ...record.toJson(), id: record.id, gmtUpdate: record.gmtUpdate, value: record.value, key: record.key }))
   })
-
-/** Reloads the page, which starts the app again and loads what was stored. */
-async function restart(app: AppSession): Promise<void> {
-  await app.page.reload()
-  await app.waitForStack(['/splash'])
-  await app.leaveSplash()
-}
-
-/** Taps Save and lets the saving layer's 2 seconds pass; waits for the result page. */
-async function saveAndWait(app: AppSession, entry: Locator): Promise<Locator> {
-  await byTest(entry, 'sugar-save').tap()
-  await byTest(entry, 'saving-layer').waitFor()
-  await app.page.clock.fastForward(2000)
-  await app.waitForStack(['/tab', '/tab/result'])
-  return shown(app.page, '/tab/result')
-}
 
 describe('a new sugar reading', () => {
   test('is typed by touch and saved behind the layer for 2 seconds; the result replaces the entry', async () => {
@@ -178,7 +163,7 @@ describe('a new sugar reading', () => {
     await byTest(entry, 'sugar-level-low').tap()
     await byTest(entry, 'sugar-save').waitFor()
     expect(await valueOf(entry)).toBe('123.4')
-    await saveAndWait(app, entry)
+    await saveAndWait(app, entry, 'sugar-save')
     await restart(app)
     expect(await readings(app)).toMatchObject([{ value: 123.4 }])
   })
@@ -208,7 +193,7 @@ describe('a new sugar reading', () => {
     expect(await byTest(entry, 'sugar-level-normal').textContent()).toContain('4.0 - 5.5')
     await unit.tap()
     expect([await valueOf(entry), await unit.textContent()]).toEqual(['100.0', 'mg/dL'])
-    await saveAndWait(app, entry)
+    await saveAndWait(app, entry, 'sugar-save')
     await restart(app)
     expect(await readings(app)).toMatchObject([{ value: 100 }])
 
@@ -232,7 +217,7 @@ describe('a new sugar reading', () => {
     expect(await byTest(entry, 'saving-layer').count()).toBe(0)
     expect([await app.stack(), await valueOf(entry)]).toEqual([['/tab', ENTRY], '150.0'])
     await shot(app.page, 'en-save-failed')
-    await saveAndWait(app, entry)
+    await saveAndWait(app, entry, 'sugar-save')
     await restart(app)
     expect(await readings(app)).toMatchObject([{ value: 150 }])
   })
@@ -243,7 +228,7 @@ describe('a stored sugar reading', () => {
     const app = await startAtTab(phone)
     const first = await openNew(app)
     await typeValue(first, '110')
-    await saveAndWait(app, first)
+    await saveAndWait(app, first, 'sugar-save')
     await restart(app)
     const [stored] = await readings(app)
 
@@ -256,21 +241,13 @@ describe('a stored sugar reading', () => {
     await byTest(tags, 'dialog-main-btn').tap()
     await app.waitForStack(['/tab', ENTRY])
     await typeValue(entry, '95')
-    await saveAndWait(app, entry)
+    await saveAndWait(app, entry, 'sugar-save')
     await restart(app)
     expect(await readings(app)).toMatchObject([{ key: stored!.key, id: stored!.id, gmtUpdate: stored!.gmtUpdate, value: 95, tags: ['Stress'] }])
 
     // Cancel keeps the reading; Delete removes it and closes the entry.
     const again = await openStored(app, stored!.key as number)
-    await byTest(again, 'sugar-edit-delete').tap()
-    let dialog = await shown(app.page, 'delete_pressure')
-    expect(await dialog.textContent()).toContain('Are you sure want to delete this record?')
-    await byTest(dialog, 'dialog-cancel').tap()
-    await app.waitForStack(['/tab', ENTRY])
-    await byTest(again, 'sugar-edit-delete').tap()
-    dialog = await shown(app.page, 'delete_pressure')
-    await byTest(dialog, 'dialog-confirm').tap()
-    await app.waitForStack(['/tab'])
+    await cancelThenDelete(app, again, 'sugar-edit-delete')
     await restart(app)
     expect(await readings(app)).toEqual([])
   })

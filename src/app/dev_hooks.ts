@@ -6,6 +6,7 @@ import { BloodPressureController } from './views/controller/blood_pressure_contr
 import { BloodSugarController } from './views/controller/blood_sugar_controller.ts'
 import { HeartRateController } from './views/controller/heart_rate_controller.ts'
 import { MedicineController } from './views/controller/medicine_controller.ts'
+import { PressureEditPageViewArguments } from './views/pages/pressure/pressure_edit_controller.ts'
 import { SugarEditPageViewArguments } from './views/pages/sugar/sugar_edit_controller.ts'
 import { TabPageController } from './views/controller/tab_page_controller.ts'
 import { TrackerPageController } from './views/controller/tracker_page_controller.ts'
@@ -21,6 +22,8 @@ declare global {
     controller?: (name: string) => unknown
     /** Opens the sugar entry for the loaded reading of this key, as a record row does. */
     editSugarReading?: (key: number) => void
+    /** Opens the pressure entry for the loaded reading of this key, as a record row does. */
+    editPressureReading?: (key: number) => void
   }
 }
 
@@ -49,5 +52,10 @@ export function installAppDevHooks(): void {
     const record = Container.find(BloodSugarController).records.value.find((reading) => reading.key === key)
     if (record === undefined) throw new Error(`no sugar reading has the key ${key}`)
     void appNavigator.push(`${appNavigator.currentRoute}/sugarEdit`, { arguments: new SugarEditPageViewArguments(record) })
+  })
+  exposeDevHook('editPressureReading', (key) => {
+    const record = Container.find(BloodPressureController).records.value.find((reading) => reading.key === key)
+    if (record === undefined) throw new Error(`no pressure reading has the key ${key}`)
+    void appNavigator.push(`${appNavigator.currentRoute}/pressureEdit`, { arguments: new PressureEditPageViewArguments(record) })
   })
 }

@@ -23,6 +23,13 @@ export class AppPages {
     children: [{ name: '/sugarRange', view: lazyPage(() => import('../pages/sugar/SugarRangePageView.vue')), transition: 'rightToLeft' }],
   }
 
+  /** The blood pressure entry. */
+  static readonly pressureEdit: RouteDefinition = {
+    name: '/pressureEdit',
+    view: lazyPage(() => import('../pages/pressure/PressureEditPageView.vue')),
+    transition: 'rightToLeft',
+  }
+
   /** The result of a saved reading; a plain page of its values until the result screen is built. */
   static readonly result: RouteDefinition = {
     name: '/result',
@@ -49,6 +56,7 @@ export class AppPages {
         middlewares: [new InitialRouteMiddleware()],
         children: [
           AppPages.sugarEdit,
+          AppPages.pressureEdit,
           AppPages.result,
           { name: '/setting/language', view: languagePage, props: () => ({ isFirst: false }), transition: 'rightToLeft' },
         ],

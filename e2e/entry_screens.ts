@@ -1,0 +1,37 @@
+import type { Locator } from 'playwright-core'
+import { expect } from 'vitest'
+import type { AppSession } from './app.ts'
+import { byTest, shown } from './screens.ts'
+
+/** Reloads the page, which starts the app again and loads what was stored. */
+export async function restart(app: AppSession): Promise<void> {
+  await app.page.reload()
+  await app.waitForStack(['/splash'])
+  await app.leaveSplash()
+}
+
+/** Taps the entry's Save (test id `saveId`) and lets the saving layer's 2 seconds pass; waits for the result page. */
+export async function saveAndWait(app: AppSession, entry: Locator, saveId: string): Promise<Locator> {
+  await byTest(entry, saveId).tap()
+  await byTest(entry, 'saving-layer').waitFor()
+  await app.page.clock.fastForward(2000)
+  await app.waitForStack(['/tab', '/tab/result'])
+  return shown(app.page, '/tab/result')
+}
+
+/**
+ * Taps the delete icon of the stored reading's entry (test id `deleteId`) twice: Cancel keeps the entry
+ * open, Delete then closes the dialog and the entry, back to the tab frame.
+ */
+export async function cancelThenDelete(app: AppSession, entry: Locator, deleteId: string): Promise<void> {
+  const route = (await app.stack()).at(-1)!
+  await byTest(entry, deleteId).tap()
+  let dialog = await shown(app.page, 'delete_pressure')
+  expect(await dialog.textContent()).toContain('Are you sure want to delete this record?')
+  await byTest(dialog, 'dialog-cancel').tap()
+  await app.waitForStack(['/tab', route])
+  await byTest(entry, deleteId).tap()
+  dialog = await shown(app.page, 'delete_pressure')
+  await byTest(dialog, 'dialog-confirm').tap()
+  await app.waitForStack(['/tab'])
+}
