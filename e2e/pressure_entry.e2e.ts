@@ -47,9 +47,9 @@ const levelText = (entry: Locator) => byTest(entry, 'pressure-level-text').textC
 /** The pressure readings the app has loaded, newest first, as stored. */
 const readings = (app: AppSession) =>
   app.page.evaluate(() => {
-    type Reading = { toJson(): Record<string, unknown>; key: number }
+    type Reading = { toJson(): Record<string, unknown>; gmtUpdate: number; key: number }
     const pressure = window.__dev!.controller!('BloodPressureController') as { records: { value: Reading[] } }
-    return pressure.records.value.map((record) => ({ ...record.toJson(), key: record.key }))
+    return pressure.records.value.map((record) => ({ ...record.toJson(), gmtUpdate: record.gmtUpdate, key: record.key }))
   })
 
 describe('a new pressure reading', () => {
@@ -141,22 +141,39 @@ describe('a new pressure reading', () => {
     await app.waitForStack(['/tab', ENTRY])
   })
 
-  test('stays with its wheels after a failed save and stores the reading once when Save is tried again', async () => {
+  test('stays with its wheels, time and tags after a failed save and stores the reading once when Save is tried again', async () => {
     const app = await startAtTab(phone)
+    const page = app.page
     const entry = await openNew(app)
     await setWheels(entry, { bpm: 64 })
+    // Midnight of today, which lies in the past, and one tag.
+    await byTest(entry, 'date-time-selector').tap()
+    let dialog = await shown(page, 'date_picker_dialog')
+    await turnTo(page, dialog.locator('[data-field="HH"]'), '00')
+    await byTest(dialog, 'dialog-main-btn').tap()
+    await app.waitForStack(['/tab', ENTRY])
+    await byTest(entry, 'tag-header').tap()
+    dialog = await shown(page, 'tag_dialog')
+    await dialog.locator('[data-test="tag-button"]', { hasText: 'Sitting' }).tap()
+    await byTest(dialog, 'dialog-main-btn').tap()
+    await app.waitForStack(['/tab', ENTRY])
+    const shows = async () => [await app.stack(), await wheelValues(entry), await byTest(entry, 'selector-time').textContent(), await byTest(entry, 'tag-chip').allTextContents()]
+    const before = await shows()
+    expect(before.slice(2)).toEqual([expect.stringMatching(/^00:\d\d$/), ['Sitting']])
+
     // The commit's append fails, and so does the rewrite of the whole file that the engine tries next.
-    await app.page.evaluate(() => window.__dev!.files!.failWrites(2))
+    await page.evaluate(() => window.__dev!.files!.failWrites(2))
     await byTest(entry, 'pressure-save').tap()
-    const toast = app.page.locator('[data-test="toast"]')
+    const toast = page.locator('[data-test="toast"]')
     await toast.waitFor()
     expect(await toast.textContent()).toContain('The reading could not be saved. Please try again.')
     expect(await byTest(entry, 'saving-layer').count()).toBe(0)
-    expect([await app.stack(), await wheelValues(entry)]).toEqual([['/tab', ENTRY], ['100', '75', '64']])
+    expect(await shows()).toEqual([['/tab', ENTRY], ['100', '75', '64'], before[2], ['Sitting']])
     await saveAndWait(app, entry, 'pressure-save')
     await restart(app)
-    expect(await readings(app)).toMatchObject([{ sys: 100, dia: 75, bpm: 64 }])
-    expect(await readings(app)).toHaveLength(1)
+    const stored = await readings(app)
+    expect(stored).toMatchObject([{ sys: 100, dia: 75, bpm: 64, tags: ['Sitting'] }])
+    expect(await page.evaluate((t) => new Date(t).getHours(), stored[0]!.gmtUpdate)).toBe(0)
   })
 })
 
@@ -212,6 +229,15 @@ describe.each(['en', 'ja'])('the screens in %s', (language) => {
     await shot(page, `${language}-types`)
     await byTest(dialog, 'dialog-main-btn').tap()
     await app.waitForStack(['/tab', ENTRY])
+
+    // Many tags: the last card scrolls clear of the Save strip.
+    await byTest(entry, 'tag-header').tap()
+    const tags = await shown(page, 'tag_dialog')
+    for (const index of [0, 2, 4, 7, 9, 11, 13]) await tags.locator('[data-test="tag-button"]').nth(index).tap()
+    await byTest(tags, 'dialog-main-btn').tap()
+    await app.waitForStack(['/tab', ENTRY])
+    await entry.locator('.pressure-edit__body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
+    await shot(page, `${language}-tags`)
 
     await byTest(entry, 'pressure-save').tap()
     await byTest(entry, 'saving-layer').waitFor()
