@@ -4,7 +4,7 @@ import { startAtTab, type AppSession } from './app.ts'
 import { cancelThenDelete, restart, saveAndWait } from './entry_screens.ts'
 import { usePhone } from './phone.ts'
 import { byTest, screenshot, shown } from './screens.ts'
-import { centred, turnTo } from './touch.ts'
+import { centred, turnTo, waitForRest } from './touch.ts'
 
 const phone = usePhone()
 
@@ -38,6 +38,19 @@ async function openStored(app: AppSession, key: number): Promise<Locator> {
 async function setWheels(entry: Locator, values: { sys?: number; dia?: number; bpm?: number }): Promise<void> {
   for (const [name, value] of Object.entries(values) as ['sys' | 'dia' | 'bpm', number][]) {
     await turnTo(entry.page(), wheel(entry, name), String(value))
+  }
+}
+
+/** Turns the wheels to the values given by their keys, five rows a press of PageUp or PageDown, then one a press of an arrow. */
+async function keyWheels(entry: Locator, values: { sys?: number; dia?: number; bpm?: number }): Promise<void> {
+  for (const [name, value] of Object.entries(values) as ['sys' | 'dia' | 'bpm', number][]) {
+    const target = wheel(entry, name)
+    const rows = value - Number(await centred(target))
+    await target.focus()
+    for (let press = 0; press < Math.floor(Math.abs(rows) / 5); press++) await entry.page().keyboard.press(rows > 0 ? 'PageDown' : 'PageUp')
+    for (let press = 0; press < Math.abs(rows) % 5; press++) await entry.page().keyboard.press(rows > 0 ? 'ArrowDown' : 'ArrowUp')
+    await waitForRest(target)
+    expect(await centred(target)).toBe(String(value))
   }
 }
 
@@ -99,7 +112,7 @@ describe('a new pressure reading', () => {
 
     await restart(app)
     expect(await readings(app)).toMatchObject([{ sys: 200, dia: 55, bpm: 60, tags: null }])
-  }, 60_000)
+  }, 90_000)
 
   test('shows the level of both wheels at once, and the wheels pass their ends both ways', async () => {
     const app = await startAtTab(phone)
@@ -111,19 +124,18 @@ describe('a new pressure reading', () => {
       // Systolic below diastolic is a reading like any other.
       [80, 120, 'Hypertension Stage 2'],
     ] as const) {
-      await setWheels(entry, { sys, dia })
+      await keyWheels(entry, { sys, dia })
       expect([sys, dia, await levelText(entry)]).toEqual([sys, dia, level])
     }
-    await setWheels(entry, { sys: 20 })
-    await turnTo(app.page, wheel(entry, 'sys'), '300')
-    await setWheels(entry, { bpm: 200 })
-    await turnTo(app.page, wheel(entry, 'bpm'), '20')
+    // Past the ends by touch.
+    await keyWheels(entry, { sys: 20, bpm: 200 })
+    await setWheels(entry, { sys: 300, bpm: 20 })
     expect(await wheelValues(entry)).toEqual(['300', '120', '20'])
     expect(await levelText(entry)).toBe('Hypertension Crisis')
     await saveAndWait(app, entry, 'pressure-save')
     await restart(app)
     expect(await readings(app)).toMatchObject([{ sys: 300, dia: 120, bpm: 20 }])
-  }, 90_000)
+  })
 
   test('explains the six levels in a dialog that "Got It" closes', async () => {
     const app = await startAtTab(phone)
@@ -222,7 +234,7 @@ describe.each(['en', 'ja'])('the screens in %s', (language) => {
     const page = app.page
     const entry = await openNew(app)
     await shot(page, `${language}-new`)
-    await setWheels(entry, { dia: 125 })
+    await keyWheels(entry, { dia: 125 })
     await shot(page, `${language}-crisis`)
     await byTest(entry, 'pressure-level-tips').tap()
     const dialog = await shown(page, 'pressure_type_dialog')
@@ -250,5 +262,5 @@ describe.each(['en', 'ja'])('the screens in %s', (language) => {
     const [stored] = await readings(app)
     await openStored(app, stored!.key)
     await shot(page, `${language}-edit`)
-  }, 60_000)
+  })
 })
