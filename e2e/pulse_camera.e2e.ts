@@ -1,38 +1,15 @@
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest'
-import { chromiumLaunchOptions } from './browser.ts'
+import type { Page } from 'playwright-core'
+import { describe, expect, test } from 'vitest'
+import { fakeCamera, useCameraBrowsers } from './camera_browser.ts'
 import { writePulseVideo } from './fake_camera.ts'
-import { PHONE_VIEWPORT } from './phone.ts'
 
 // These tests start their own Chromium: the camera it offers is fixed by its launch flags.
-let folder: string
-let browser: Browser | undefined
-
-beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'pulse-camera-'))
-})
-afterEach(async () => {
-  await browser?.close()
-  browser = undefined
-})
-afterAll(async () => {
-  await rm(folder, { recursive: true, force: true })
-})
+const browsers = useCameraBrowsers()
 
 /** A phone-sized page in a Chromium launched with `args`, with the camera permission given or not. */
 async function openPage(args: string[], allowCamera: boolean, query: string): Promise<Page> {
-  browser = await chromium.launch(chromiumLaunchOptions(args))
-  const context = await browser.newContext({
-    baseURL: inject('baseUrl'),
-    viewport: PHONE_VIEWPORT,
-    hasTouch: true,
-    isMobile: true,
-    permissions: allowCamera ? ['camera'] : [],
-  })
-  const page = await context.newPage()
+  const { page } = await browsers.launch(args, allowCamera)
   await page.goto(`/e2e/pages/pulse.html?run=${query}`, { waitUntil: 'load' })
   await page.locator('[data-test="pulse-result"]:not([data-state="running"])').waitFor()
   expect(await page.locator('[data-test="pulse-result"]').getAttribute('data-state')).toBe('done')
@@ -45,15 +22,9 @@ const run = (page: Page) =>
     return { permission, events: events.map((event) => event.value), failures: failures.map((failure) => failure.kind) }
   })
 
-const fakeCamera = (file?: string) => [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  ...(file === undefined ? [] : [`--use-file-for-fake-video-capture=${file}`]),
-]
-
 describe('the camera pulse detector in Chromium', () => {
   test('reports a fingertip pulse of 72 bpm within 3 bpm, and "stop" closes the camera', { timeout: 90_000 }, async () => {
-    const file = path.join(folder, 'pulse-72.y4m')
+    const file = path.join(browsers.folder, 'pulse-72.y4m')
     await writePulseVideo(file, { bpm: 72, seconds: 20, noise: 6, driftPerSecond: 0.4 })
     const page = await openPage(fakeCamera(file), true, 'detector')
     await page.waitForFunction(() => window.pulseRun!.events.filter((event) => event.value > 0).length >= 8, undefined, {
@@ -123,7 +94,6 @@ describe('the camera pulse detector in Chromium', () => {
       status: 'unavailable',
       request: 'unavailable',
     })
-    await browser!.close()
     const page = await openPage([], true, 'detector')
     await page.waitForFunction(() => window.pulseRun!.failures.length > 0)
     expect(await run(page)).toEqual({ permission: 'unavailable', events: [], failures: ['noCamera'] })
@@ -135,7 +105,6 @@ describe('the camera pulse detector in Chromium', () => {
       status: 'denied',
       request: 'denied',
     })
-    await browser!.close()
     const page = await openPage(['--use-fake-device-for-media-stream'], false, 'detector')
     await page.waitForFunction(() => window.pulseRun!.failures.length > 0)
     expect(await run(page)).toEqual({ permission: 'denied', events: [], failures: ['denied'] })

@@ -3,7 +3,6 @@ import { detach } from './basekit/src/logger/detach.ts'
 import { LibNotification } from './basekit/src/notification/lib_notification.ts'
 import { fc, initTheme, MyThemeColor } from './basekit/src/theme/index.ts'
 import { Container } from './platform/container/index.ts'
-import { onAppResume } from './platform/life_cycle/index.ts'
 import { splashScreen } from './platform/splash/index.ts'
 import { statusBar } from './platform/status_bar/index.ts'
 import { textZoom } from './platform/text_zoom/index.ts'
@@ -12,7 +11,6 @@ import { S } from './app/generated/l10n.ts'
 import { prepareDatabaseFile } from './app/helper/no_sql/no_sql_manager.ts'
 import { rootLocale } from './app/main_app.ts'
 import { initLog, startUpStep } from './app/start_up.ts'
-import { recheckCameraPermissionOnResume } from './app/views/pages/heart_rate/camera_settings.ts'
 import { UserController } from './app/views/controller/user_controller.ts'
 import App from './App.vue'
 
@@ -39,9 +37,6 @@ export async function launch({ prepareDatabase = true }: LaunchOptions = {}): Pr
   const user = Container.put(new UserController())
   await startUpStep('UserController', () => user.initialize())
   await startUpStep('texts', () => S.load(rootLocale(user.languageCode.value)))
-  // A measurement that sent the user to the settings for the camera checks again on return; the tab
-  // frame takes this subscription over once it exists.
-  onAppResume(() => detach(recheckCameraPermissionOnResume, 'camera permission recheck'))
   createApp(App).mount('#app')
   detach(() => statusBar().setTransparent(), 'status bar')
   detach(() => textZoom().keepDesignedSize(), 'text zoom')

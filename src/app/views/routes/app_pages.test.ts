@@ -52,6 +52,14 @@ describe('AppPages', () => {
     expect(names()).toEqual(['/tab'])
   })
 
+  it('opens the measurement from the tab frame, with its result beside it and below it', () => {
+    user.isNew = false
+    navigator.offAll('/tab')
+    void navigator.push('/tab/heartRateMeasure')
+    expect(navigator.current?.transition).toBe('rightToLeft')
+    for (const name of ['/tab/result', '/tab/heartRateMeasure/result']) expect(navigator.hasRoute(name)).toBe(true)
+  })
+
   it('redirects the exact name only', () => {
     const middleware = AppPages.routes.find((route) => route.name === '/tab')!.middlewares![0]!
     expect(['/tab', '/tab/sugarEdit', '/tabs', '/language'].map((name) => middleware.redirect(name))).toEqual([

@@ -38,6 +38,14 @@ export class AppPages {
     children: [],
   }
 
+  /** The camera heart-rate measurement; its result is its child. */
+  static readonly heartRateMeasure: RouteDefinition = {
+    name: '/heartRateMeasure',
+    view: lazyPage(() => import('../pages/heart_rate/HeartRateMeasurePageView.vue')),
+    transition: 'rightToLeft',
+    children: [AppPages.result],
+  }
+
   /** The three top routes with their children, built at the first read. */
   static get routes(): readonly RouteDefinition[] {
     return (AppPages.tree ??= [
@@ -58,6 +66,7 @@ export class AppPages {
           AppPages.sugarEdit,
           AppPages.pressureEdit,
           AppPages.result,
+          AppPages.heartRateMeasure,
           { name: '/setting/language', view: languagePage, props: () => ({ isFirst: false }), transition: 'rightToLeft' },
         ],
       },

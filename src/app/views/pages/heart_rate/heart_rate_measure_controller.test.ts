@@ -158,7 +158,8 @@ describe('a measurement', () => {
 
     await until(() => stored(1), 'the reading is stored')
     expect(await storedBpms()).toEqual([81])
-    expect(routes().at(-1)).toBe(MEASURE_ROUTE)
+    // The system back is held while the layer shows.
+    expect([navigator.systemBack(), routes().at(-1)]).toEqual([true, MEASURE_ROUTE])
     await vi.advanceTimersByTimeAsync(2000)
     expect(routes()).toEqual(['/tab', '/tab/result'])
     const args = navigator.current!.arguments as ResultPageViewArguments

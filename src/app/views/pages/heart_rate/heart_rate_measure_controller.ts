@@ -1,24 +1,23 @@
 import { computed, ref, shallowRef, triggerRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { AnimationController } from '../../../../basekit/src/animation/animation_controller.ts'
 import { detach } from '../../../../basekit/src/logger/detach.ts'
-import { debugPrint, printFailure } from '../../../../basekit/src/logger/debug_print.ts'
+import { debugPrint } from '../../../../basekit/src/logger/debug_print.ts'
 import { Logger } from '../../../../basekit/src/logger/logger.ts'
 import { DESIGN_WIDTH, MediaContext } from '../../../../basekit/src/media_query/media_context.ts'
-import { GetExtension } from '../../../../basekit/src/route/get_extension.ts'
 import { fc } from '../../../../basekit/src/theme/fixed_config.ts'
 import { clock } from '../../../../basekit/src/time/clock.ts'
 import { cameraPermission, type CameraPermissionPort } from '../../../../platform/camera_permission/index.ts'
 import { Container } from '../../../../platform/container/index.ts'
 import { haptics, type HapticsPort } from '../../../../platform/haptics/index.ts'
-import { appNavigator, type RouteNavigator } from '../../../../platform/navigator/index.ts'
+import { appNavigator, type RouteEntry, type RouteNavigator } from '../../../../platform/navigator/index.ts'
 import { NO_FINGER, pulseChannel, type PulseChannelPort, type PulseFailure } from '../../../../platform/pulse/index.ts'
 import { S } from '../../../generated/l10n.ts'
 import { PulseDetector } from '../../../plugin/pulse_detector/pulse_detector.ts'
+import { RecordSaver } from '../../components/record_saver.ts'
 import { HeartRateController } from '../../controller/heart_rate_controller.ts'
 import type { RecordIdentity } from '../../controller/record_controller.ts'
 import { HeartRateRecord } from '../../model/heart_rate_record.ts'
 import { HeartrateResult } from '../../model/heartrate_result.ts'
-import { ResultPageViewArguments } from '../../model/record_result.ts'
 import { BEAT_WIDTH, baselineSegment, beatPoints, beatsPerTick, type TracePoint } from './heartbeat_trace.ts'
 import { MeasureState } from './measure_state.ts'
 
@@ -26,8 +25,6 @@ import { MeasureState } from './measure_state.ts'
 export const MEASURE_MS = 15_000
 /** The lowest progress: the ring always shows a dot. */
 export const PROGRESS_START = 0.001
-/** How long the saving overlay's animation runs, at least as long as the save takes. */
-export const SAVING_MS = 2000
 /** After the detector is set up, its start waits this long. */
 export const START_DELAY_MS = 500
 const HAPTIC_MS = 1000
@@ -37,6 +34,8 @@ export interface HeartRateMeasureOptions {
   channel?: PulseChannelPort
   permission?: CameraPermissionPort
   navigator?: RouteNavigator
+  /** The measurement's page, which the result replaces; the navigator's top page when made, unless given. */
+  page?: RouteEntry
   haptics?: HapticsPort
   /** The source of the trace's wobbles. */
   random?: () => number
@@ -70,10 +69,8 @@ export class HeartRateMeasureController {
   readonly traceSegments: ShallowRef<readonly (readonly TracePoint[])[]> = shallowRef([])
   /** The number of ticks since the last reset; its watchers also hear a reset to 0 when it was 0. */
   readonly traceIndex: ShallowRef<number> = shallowRef(0)
-  /** True while the completed reading is saved: the screen shows its saving overlay. */
-  readonly saving = ref(false)
-  /** The saving overlay's animation; the result opens only once it has run. */
-  readonly loadingController = new AnimationController({ duration: SAVING_MS })
+  /** True while the completed reading is saved: the screen shows its saving layer. */
+  readonly saving: Ref<boolean>
   /** False once the run has completed: `clear` then keeps the values. */
   readonly resettable = ref(true)
   /** Set when the user was sent to the app settings for the camera; the resume re-check reads it. */
@@ -87,6 +84,8 @@ export class HeartRateMeasureController {
   private readonly permission: CameraPermissionPort
   private readonly navigator: RouteNavigator
   private readonly haptics: HapticsPort
+  /** Saves the completed reading behind the saving layer, then shows the result; none without a page. */
+  private readonly saver: RecordSaver | undefined
   private readonly random: () => number
   private disposed = false
   /** Whether the detector has been told "stop" since it last started. */
@@ -100,6 +99,9 @@ export class HeartRateMeasureController {
     this.navigator = options.navigator ?? appNavigator
     this.haptics = options.haptics ?? haptics()
     this.random = options.random ?? Math.random
+    const page = options.page ?? this.navigator.current
+    this.saver = page === undefined ? undefined : new RecordSaver(page, this.navigator)
+    this.saving = this.saver?.saving ?? ref(false)
   }
 
   /** Settles the camera permission: granted opens the camera; a refusal for good shows the sheet; else ask. */
@@ -302,7 +304,6 @@ export class HeartRateMeasureController {
     this.traceTimer = undefined
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe()
     this.progressController?.dispose()
-    this.loadingController.dispose()
   }
 
   private get traceWidth(): number {
@@ -321,28 +322,18 @@ export class HeartRateMeasureController {
     this.hapticTimer = undefined
   }
 
-  /** The run has completed: stop, log, save the last pulse while the overlay plays, then show the result. */
+  /**
+   * The run has completed: stop and log, then save the last pulse behind the saving layer, which shows
+   * for 2 seconds and holds the system back, and show the result. A failed save hides the layer and
+   * says so; the measurement stays stopped.
+   */
   private async complete(): Promise<void> {
     this.resettable.value = false
     this.toggle(false, MeasureState.stop)
     void Logger.addLog('heart_rate_measure_end', { value: String(this.bpm.value) })
-    this.saving.value = true
-    const loaded = this.loadingController.forward()
-    void Logger.addLog('heart_rate_measure_save')
-    let result: HeartrateResult
-    try {
-      result = await this.saveCurrentRecord(this.bpm.value)
-    } catch (error) {
-      printFailure('heart rate not saved: ', error)
-      this.loadingController.stop()
-      this.saving.value = false
-      if (!this.disposed) fc.toast(S.current.record_save_failed)
-      return
-    }
-    await loaded
-    // A screen closed meanwhile has nothing left to replace.
-    if (this.disposed) return
-    void GetExtension.atoNamedOffPage('/result', new ResultPageViewArguments(result, false), this.navigator)
+    if (this.saver === undefined) throw new Error('a measurement without its page has no result to show')
+    const bpm = this.bpm.value
+    await this.saver.save({ event: 'heart_rate_measure_save', save: () => this.saveCurrentRecord(bpm), isEdit: false })
   }
 
   /** A camera that fails before the run has completed ends the measurement with a message. */
