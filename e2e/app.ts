@@ -116,6 +116,8 @@ export async function startApp(phone: Phone, options: StartOptions = {}): Promis
       await page.waitForFunction(() => window.__dev?.controllers?.().includes('AlarmController'))
       await page.clock.fastForward(5000)
       await waitForStack(expected)
+      // A lazy page's layer is there before its code: the tab frame counts as shown once it is drawn.
+      if (expected.at(-1) === '/tab') await page.locator('[data-test="tab-page"]').waitFor()
     },
     async push(name, args) {
       await page.evaluate(({ name, args }) => void window.__dev!.navigator!.push(name, { arguments: args }), { name, args })
