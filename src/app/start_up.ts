@@ -52,6 +52,7 @@ export async function init(): Promise<void> {
   await registerHealthControllers(startUpStep)
   const medicine = Container.put(new MedicineController())
   await startUpStep('MedicineController', () => medicine.initialize())
+  medicine.followLocalDay()
   Container.put(new TabPageController())
   const alarm = Container.put(new AlarmController())
   await startUpStep('AlarmController', () => alarm.initialize())

@@ -15,6 +15,8 @@ let states: AppStatesPort | undefined
 
 function platformAppStates(): AppStatesPort {
   if (Capacitor.isNativePlatform()) return new NativeAppStates()
+  // Outside a browser (unit tests, tools) the app's state never changes.
+  if (typeof window === 'undefined') return { listen: () => () => undefined }
   const web = new WebAppStates()
   exposeDevHook('lifecycle', { emit: (state) => web.emit(state), resume: () => web.emit('resumed') })
   return web

@@ -33,6 +33,7 @@ async function settle(): Promise<void> {
   await alarms.settled()
 }
 
+const slots = (key: number) => Array.from({ length: 8 }, (_, slot) => key + (slot + 1) * 100_000)
 const pending = () => scheduler.pending().map(({ id, fireAt, repeat, weekday }) => ({ id, fireAt, repeat, weekday }))
 const stored = async () => (await NoSqlManager.instance.find([], 'alarm')).map((s) => [s.key, Object.fromEntries(s.value.entries())])
 
@@ -320,5 +321,57 @@ describe('loading, adding and deleting', () => {
   it('refuses to save an edit of a reminder without a store key', async () => {
     await expect(alarms.save(reminder({}), true)).rejects.toThrow(/no store key/)
     expect(await stored()).toEqual([])
+  })
+})
+
+describe('saves and deletes in a row', () => {
+  /** The reminder as listed, switched as a row's switch would: a copy, saved without waiting. */
+  function flip(enabled: boolean): Promise<number> {
+    const copy = alarms.records.value[0]!.copy()
+    copy.enabled = enabled
+    return alarms.save(copy, true)
+  }
+
+  it('run one after another for one reminder, each with its own cancels and schedules, so the last tap holds', async () => {
+    const key = await alarms.save(reminder({ weekdays: [1, 5] }), false)
+    await settle()
+    scheduler.calls.length = 0
+    scheduler.cancelDelay = 2
+    const taps = [false, true, false, true].map(flip)
+    await Promise.all(taps)
+    await settle()
+    const cancels = slots(key).map((id) => `cancel ${id}`)
+    const schedules = [`schedule ${100_000 + key}`, `schedule ${500_000 + key}`]
+    expect(scheduler.calls).toEqual([...cancels, ...cancels, ...schedules, ...cancels, ...cancels, ...schedules])
+    expect(pending().map(({ id }) => id).sort()).toEqual([100_000 + key, 500_000 + key])
+    expect(await stored()).toEqual([[key, expect.objectContaining({ enabled: true })]])
+  })
+
+  it('a delete right after a save comes after the save\'s schedules, and nothing comes back', async () => {
+    const key = await alarms.save(reminder({ weekdays: [2] }), false)
+    await settle()
+    scheduler.cancelDelay = 2
+    const saving = flip(true)
+    const deleting = alarms.delete(alarms.records.value[0]!)
+    await Promise.all([saving, deleting])
+    await settle()
+    expect(await stored()).toEqual([])
+    expect(pending()).toEqual([])
+    expect(scheduler.calls.at(-1)).toBe(`cancel ${800_000 + key}`)
+  })
+
+  it('of different reminders run side by side', async () => {
+    const held = await alarms.save(reminder({ id: 1, weekdays: [3] }), false)
+    await settle()
+    let release: () => void = () => undefined
+    scheduler.holdCancels = new Promise<void>((resolve) => (release = resolve))
+    let heldDone = false
+    const holding = flip(true).then(() => (heldDone = true))
+    const other = await alarms.save(reminder({ id: 2, weekdays: [4] }), false)
+    expect(pending().map(({ id }) => id)).toContain(400_000 + other)
+    expect(heldDone).toBe(false)
+    release()
+    await holding
+    expect(pending().map(({ id }) => id).sort()).toEqual([300_000 + held, 400_000 + other].sort())
   })
 })

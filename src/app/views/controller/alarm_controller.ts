@@ -11,6 +11,7 @@ import { RecordType } from '../model/record_type.ts'
 import { everyDay } from '../model/reminder_days.ts'
 import { newReminderId } from '../model/reminder_id.ts'
 import { recordReminderBase, ReminderNotifier, type ReminderNotifierOptions } from './reminder_notification.ts'
+import { KeyedQueue } from './keyed_queue.ts'
 import { ReminderStore } from './reminder_store.ts'
 
 const storeName = 'alarm'
@@ -38,6 +39,8 @@ const newReminderTime = 28_800
 export class AlarmController {
   private readonly store = new ReminderStore(storeName, AlarmRecord.fromJson)
   private readonly notifier: ReminderNotifier
+  /** The saves and deletes of each stored reminder, by key, with their notifications. */
+  private readonly writes = new KeyedQueue<number>()
   private defaultsUnderWay: Promise<void> | null = null
 
   /** Every stored record reminder by time of day, each with its store key. */
@@ -160,39 +163,51 @@ export class AlarmController {
   /**
    * Stores a reminder, new (`isEdit` false) or already stored under its key (merged into it), then
    * schedules its notifications while it is enabled and cancels them otherwise; an edited enabled
-   * reminder has its old notifications cancelled first. Answers the store key. A reminder that the
-   * load would skip (a time or day out of range) is refused with a `RangeError` naming the field,
-   * before anything changes. The record itself is not changed; the reloaded list carries the key.
+   * reminder has its old notifications cancelled first. Resolves with the store key once the
+   * notifications are settled too. The saves and deletes of one reminder run one after another, each
+   * with the reminder as it was when it was asked for; those of different reminders run side by side.
+   * A reminder that the load would skip (a time or day out of range) is refused with a `RangeError`
+   * naming the field, before anything changes. The record itself is not changed; the reloaded list
+   * carries the key.
    */
   async save(record: AlarmRecord, isEdit: boolean): Promise<number> {
-    const map = record.toJson()
+    const reminder = record.copy()
+    const map = reminder.toJson()
     checkReadsBack(map, AlarmRecord.fromJson)
-    let key: number
     if (isEdit) {
-      if (record.key === null) throw new Error(`reminder ${record.id} is edited but has no store key`)
-      key = record.key
-      if (record.enabled) await this.updateNotice(key, true, record)
-      await NoSqlManager.instance.put(key, map, storeName)
-    } else {
-      key = await NoSqlManager.instance.insertIntMap(map, storeName)
+      const key = reminder.key
+      if (key === null) throw new Error(`reminder ${reminder.id} is edited but has no store key`)
+      return this.writes.run(key, async () => {
+        if (reminder.enabled) await this.updateNotice(key, true, reminder)
+        await NoSqlManager.instance.put(key, map, storeName)
+        return this.stored(key, reminder)
+      })
     }
+    const key = await NoSqlManager.instance.insertIntMap(map, storeName)
+    return this.writes.run(key, () => this.stored(key, reminder))
+  }
+
+  /** What follows the store write of a save: the reload, and the notifications by `enabled`. */
+  private async stored(key: number, reminder: AlarmRecord): Promise<number> {
     this.store.reload()
-    debugPrint(() => `⏰🌲 add noticeId=${key} ${JSON.stringify(map)}`)
-    detach(() => this.updateNotice(key, !record.enabled, record), 'reminder notifications')
+    debugPrint(() => `⏰🌲 add noticeId=${key} ${JSON.stringify(reminder.toJson())}`)
+    await this.updateNotice(key, !reminder.enabled, reminder)
     return key
   }
 
   /**
-   * Removes the stored reminder of the record's id and cancels its notifications; a reminder that was
-   * never stored is left alone.
+   * Removes the stored reminder of the record's id and cancels its notifications, after the saves of
+   * it asked for before; a reminder that was never stored is left alone.
    */
   async delete(record: AlarmRecord): Promise<void> {
-    const key = record.key
+    const { key, id } = record
     if (key === null) return
-    await NoSqlManager.instance.delete(new Finder({ filter: Filter.equals('id', record.id) }), storeName)
-    this.store.reload()
-    debugPrint(() => `⏰🌲 delete noticeId=${key} id = ${record.id}`)
-    await this.updateNotice(key, true, record)
+    await this.writes.run(key, async () => {
+      await NoSqlManager.instance.delete(new Finder({ filter: Filter.equals('id', id) }), storeName)
+      this.store.reload()
+      debugPrint(() => `⏰🌲 delete noticeId=${key} id = ${id}`)
+      await this.updateNotice(key, true, record)
+    })
   }
 
   /** True when no reminder of the kind is stored. */
@@ -202,11 +217,12 @@ export class AlarmController {
 
   /**
    * Cancels the eight notifications of the key, or schedules the reminder's: one daily when it is on
-   * every day, else one weekly per day, titled with a random text of its kind. Never fails.
+   * every day, else one weekly per day, titled with a random text of its kind. Resolves once the
+   * scheduler has taken them; never fails.
    */
   async updateNotice(key: number, cancel: boolean, record: AlarmRecord): Promise<void> {
     if (cancel) await this.notifier.cancel(key)
-    else this.notifier.schedule(key, record, this.textsOf(record.recordTypeName))
+    else await this.notifier.schedule(key, record, this.textsOf(record.recordTypeName))
   }
 
   private textsOf(recordTypeName: string): string[] {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { S } from '../../generated/l10n.ts'
 import { NoSqlManager } from '../../helper/no_sql/no_sql_manager.ts'
@@ -194,5 +194,53 @@ describe('today\'s marks', () => {
     expect(console.info).toHaveBeenCalledWith(expect.stringContaining('MedicineController init ❌'))
     expect(medicine.todayCheck.ids).toEqual([])
     expect(medicine.records.value.map((r) => r.key)).toEqual([key])
+  })
+})
+
+describe('the local day', () => {
+  it('reloads at local midnight and when the app comes back: today\'s first, yesterday\'s marks gone', async () => {
+    // Wednesday 23:59: one reminder on each of Wednesday, Thursday and Friday.
+    now = local(5, 23, 59)
+    const wednesday = await add({ weekdays: [3], time: 72_000 })
+    const thursday = await add({ weekdays: [4], time: 36_000 })
+    const friday = await add({ weekdays: [5], time: 32_400 })
+    await medicine.check(medicine.records.value[0]!.id)
+    const keys = () => medicine.records.value.map((r) => r.key)
+    expect(keys()).toEqual([wednesday, friday, thursday])
+    let resume = (): void => undefined
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const stop = medicine.followLocalDay((listener) => {
+      resume = listener
+      return () => undefined
+    })
+    now = local(6, 0, 0, 500)
+    vi.advanceTimersByTime(61_000)
+    vi.useRealTimers()
+    await settle()
+    expect(keys()).toEqual([thursday, friday, wednesday])
+    expect(medicine.todayCheck.ids).toEqual([])
+
+    // Back from the background two days on, before any timer has run.
+    now = local(7, 9)
+    resume()
+    await settle()
+    expect(keys()).toEqual([friday, thursday, wednesday])
+    stop()
+  })
+})
+
+describe('saves and deletes in a row', () => {
+  it('a delete right after a save of the same reminder comes after it: nothing stays stored or scheduled', async () => {
+    const key = await add({ weekdays: [2, 6] })
+    scheduler.cancelDelay = 2
+    medicine.changeEdit(medicine.records.value[0])
+    medicine.updateEdit((edit) => (edit.time = 60))
+    const saving = medicine.save()
+    const deleting = medicine.delete()
+    await Promise.all([saving, deleting])
+    await settle()
+    expect(await NoSqlManager.instance.find([], 'medicine')).toEqual([])
+    expect(scheduler.pending()).toEqual([])
+    expect(scheduler.calls.at(-1)).toBe(`cancel ${key + 80_000_000}`)
   })
 })

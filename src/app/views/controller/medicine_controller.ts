@@ -3,6 +3,8 @@ import { LibIntFormat } from '../../../basekit/src/format/lib_int_format.ts'
 import { debugPrint, errorText } from '../../../basekit/src/logger/debug_print.ts'
 import { clock, nowDate } from '../../../basekit/src/time/clock.ts'
 import { LibDateTime } from '../../../basekit/src/time/lib_date_time.ts'
+import { everyLocalMidnight } from '../../../basekit/src/time/local_midnight.ts'
+import { onAppResume } from '../../../platform/life_cycle/index.ts'
 import { appWeekday } from '../../../platform/notifications/index.ts'
 import { Preferences } from '../../../platform/preferences/index.ts'
 import { Filter, Finder } from '../../../tessel/index.ts'
@@ -16,6 +18,7 @@ import { everyDay } from '../model/reminder_days.ts'
 import { newReminderId } from '../model/reminder_id.ts'
 import type { HomeItemViewController } from './home_item_view_controller.ts'
 import { medicineReminderBase, ReminderNotifier, type ReminderNotifierOptions } from './reminder_notification.ts'
+import { KeyedQueue } from './keyed_queue.ts'
 import { ReminderStore } from './reminder_store.ts'
 
 const storeName = 'medicine'
@@ -45,6 +48,8 @@ function isToday(timestamp: number): boolean {
 export class MedicineController implements HomeItemViewController {
   private readonly store = new ReminderStore(storeName, MedicineRecord.fromJson, todayFirst, 'list =====')
   private readonly notifier: ReminderNotifier
+  /** The saves and deletes of each stored reminder, by key, with their notifications. */
+  private readonly writes = new KeyedQueue<number>()
   private readonly marks: ShallowRef<MedicineCheck> = shallowRef(new MedicineCheck([], clock.now()))
 
   /** Every stored medicine reminder with its key: today's by time of day, then the others. */
@@ -84,6 +89,25 @@ export class MedicineController implements HomeItemViewController {
     return this.store.load()
   }
 
+  /**
+   * Keeps the list and today's marks on the local day: at every local midnight and whenever the app
+   * comes back to the foreground (`resumes` calls its listener then), the reminders are reloaded, so
+   * that the order and the due days follow the new weekday, and yesterday's marks show no more.
+   * Answers the function that stops it.
+   */
+  followLocalDay(resumes: (listener: () => void) => () => void = onAppResume): () => void {
+    const newDay = (): void => {
+      triggerRef(this.marks)
+      this.store.reload()
+    }
+    const stopMidnights = everyLocalMidnight(newDay)
+    const stopResumes = resumes(newDay)
+    return () => {
+      stopMidnights()
+      stopResumes()
+    }
+  }
+
   /** Resolves when the latest reload has ended; never rejects. */
   settled(): Promise<void> {
     return this.store.settled()
@@ -105,39 +129,51 @@ export class MedicineController implements HomeItemViewController {
   }
 
   /**
-   * Stores `edit`, merged into its stored record when it is one (its old notifications are cancelled
-   * first), and schedules its notifications. Answers the store key. A reminder that the load would
-   * skip (a time or day out of range) is refused with a `RangeError` naming the field, before
-   * anything changes.
+   * Stores `edit` as it is now, merged into its stored record when it is one (its old notifications
+   * are cancelled first), and schedules its notifications. Resolves with the store key once they are
+   * scheduled. The saves and deletes of one reminder run one after another; those of different
+   * reminders run side by side. A reminder that the load would skip (a time or day out of range) is
+   * refused with a `RangeError` naming the field, before anything changes.
    */
   async save(): Promise<number> {
-    const record = this.edit.value
+    const record = this.edit.value.copy()
     const map = record.toJson()
     checkReadsBack(map, MedicineRecord.fromJson)
-    let key: number
     if (this.isEdit.value) {
-      if (record.key === null) throw new Error(`medicine reminder ${record.id} is edited but has no store key`)
-      key = record.key
-      await this.updateNotice(key, true, record)
-      await NoSqlManager.instance.put(key, map, storeName)
-    } else {
-      key = await NoSqlManager.instance.insertIntMap(map, storeName)
+      const key = record.key
+      if (key === null) throw new Error(`medicine reminder ${record.id} is edited but has no store key`)
+      return this.writes.run(key, async () => {
+        await this.updateNotice(key, true, record)
+        await NoSqlManager.instance.put(key, map, storeName)
+        return this.stored(key, record)
+      })
     }
+    const key = await NoSqlManager.instance.insertIntMap(map, storeName)
+    return this.writes.run(key, () => this.stored(key, record))
+  }
+
+  /** What follows the store write of a save: the reload and the notifications. */
+  private async stored(key: number, record: MedicineRecord): Promise<number> {
     this.store.reload()
-    debugPrint(() => `💊🌲 add noticeId=${key} ${JSON.stringify(map)}`)
+    debugPrint(() => `💊🌲 add noticeId=${key} ${JSON.stringify(record.toJson())}`)
     await this.updateNotice(key, false, record)
     return key
   }
 
-  /** Removes the stored reminder of `edit`'s id and cancels its notifications; a new one is left alone. */
+  /**
+   * Removes the stored reminder of `edit`'s id and cancels its notifications, after the saves of it
+   * asked for before; a new one is left alone.
+   */
   async delete(): Promise<void> {
     const record = this.edit.value
-    const key = record.key
+    const { key, id } = record
     if (key === null) return
-    await NoSqlManager.instance.delete(new Finder({ filter: Filter.equals('id', record.id) }), storeName)
-    this.store.reload()
-    debugPrint(() => `💊🌲 delete noticeId=${key} id = ${record.id}`)
-    await this.updateNotice(key, true, record)
+    await this.writes.run(key, async () => {
+      await NoSqlManager.instance.delete(new Finder({ filter: Filter.equals('id', id) }), storeName)
+      this.store.reload()
+      debugPrint(() => `💊🌲 delete noticeId=${key} id = ${id}`)
+      await this.updateNotice(key, true, record)
+    })
   }
 
   /** Marks the reminder of `id` as taken today, or unmarks it; resolves once the marks are stored. */
@@ -150,12 +186,12 @@ export class MedicineController implements HomeItemViewController {
 
   /**
    * Cancels the eight notifications of the key, or schedules the reminder's (by default `edit`): one
-   * daily when it is on every day, else one weekly per day, titled with a random medicine text. The
-   * schedules are started, not awaited; never fails.
+   * daily when it is on every day, else one weekly per day, titled with a random medicine text.
+   * Resolves once the scheduler has taken them; never fails.
    */
   async updateNotice(key: number, cancel: boolean, record: MedicineRecord = this.edit.value): Promise<void> {
     if (cancel) await this.notifier.cancel(key)
-    else this.notifier.schedule(key, record, this.medicineTexts)
+    else await this.notifier.schedule(key, record, this.medicineTexts)
   }
 
   private get medicineTexts(): string[] {

@@ -29,8 +29,9 @@ describe('ReminderNotifier', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { scheduler, notifications } = testNotifications()
     const notifier = new ReminderNotifier(recordReminderBase, { notifications, random: seededRandom(1) })
-    notifier.schedule(4, { weekdays: [1, 2, 3], time: 600 }, ['a'])
-    await vi.waitFor(() => expect(scheduler.pending()).toHaveLength(3))
+    // Resolves once the scheduler holds every item.
+    await notifier.schedule(4, { weekdays: [1, 2, 3], time: 600 }, ['a'])
+    expect(scheduler.pending()).toHaveLength(3)
     scheduler.failingCancels.add(100_004).add(300_004)
     await expect(notifier.cancel(4)).resolves.toBeUndefined()
     expect(scheduler.cancelled).toEqual(noticeIds(4, recordReminderBase))
@@ -42,10 +43,14 @@ describe('ReminderNotifier', () => {
   it('schedules the other days when one cannot be made or is refused', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { scheduler, notifications } = testNotifications()
-    new ReminderNotifier(recordReminderBase, { notifications }).schedule(4, { weekdays: [2], time: 86_400 }, ['a'])
-    new ReminderNotifier(medicineReminderBase, { notifications }).schedule(300, { weekdays: [5, 6], time: 60 }, ['b'])
-    new ReminderNotifier(medicineReminderBase, { notifications }).schedule(2_140_000_000, { weekdays: [1], time: 60 }, ['c'])
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2))
+    await expect(
+      Promise.all([
+        new ReminderNotifier(recordReminderBase, { notifications }).schedule(4, { weekdays: [2], time: 86_400 }, ['a']),
+        new ReminderNotifier(medicineReminderBase, { notifications }).schedule(300, { weekdays: [5, 6], time: 60 }, ['b']),
+        new ReminderNotifier(medicineReminderBase, { notifications }).schedule(2_140_000_000, { weekdays: [1], time: 60 }, ['c']),
+      ]),
+    ).resolves.toEqual([undefined, undefined, undefined])
+    expect(warn).toHaveBeenCalledTimes(2)
     expect(scheduler.pending().map(({ id, title }) => [id, title])).toEqual([
       [50_000_300, 'b'],
       [60_000_300, 'b'],

@@ -1,4 +1,4 @@
-import { detach } from '../../../basekit/src/logger/detach.ts'
+import { reportFailure } from '../../../basekit/src/logger/detach.ts'
 import { debugPrint, printFailure } from '../../../basekit/src/logger/debug_print.ts'
 import { LibNotification } from '../../../basekit/src/notification/lib_notification.ts'
 import { LibNotificationItem } from '../../../basekit/src/notification/lib_notification_item.ts'
@@ -84,11 +84,13 @@ export class ReminderNotifier {
   }
 
   /**
-   * Starts scheduling the reminder's notifications without waiting for them, each with a title picked
-   * at random from `titles`. The items are made at once, from the reminder as it is now; one that
-   * cannot be made is printed, one that cannot be scheduled reported, and the others go on.
+   * Schedules the reminder's notifications, each with a title picked at random from `titles`, and
+   * resolves once the scheduler has taken them all. The items are made at once, from the reminder as
+   * it is now; one that cannot be made is printed, one that cannot be scheduled reported, and the
+   * others go on. Never rejects.
    */
-  schedule(key: number, reminder: ReminderSchedule, titles: readonly string[]): void {
+  async schedule(key: number, reminder: ReminderSchedule, titles: readonly string[]): Promise<void> {
+    const scheduled: Promise<void>[] = []
     for (const { slot, weekday } of reminderSlots(reminder.weekdays)) {
       const id = key + slot * this.base
       let item: LibNotificationItem
@@ -110,7 +112,8 @@ export class ReminderNotifier {
         continue
       }
       debugPrint(() => `⏰ schedule ${JSON.stringify(item.toJson())}`)
-      detach(() => this.notifications.scheduleNotification(item), 'reminder schedule')
+      scheduled.push(this.notifications.scheduleNotification(item).catch((error: unknown) => reportFailure(error, 'reminder schedule')))
     }
+    await Promise.all(scheduled)
   }
 }

@@ -22,7 +22,13 @@ export function seededRandom(seed: number): RandomSource {
 export class TestScheduler extends WebNotificationScheduler {
   readonly scheduled: number[] = []
   readonly cancelled: number[] = []
+  /** Every call in order: "schedule 100004", "cancel 800004". */
+  readonly calls: string[] = []
   readonly failingCancels = new Set<number>()
+  /** While set, each cancel waits for it before it goes through. */
+  holdCancels: Promise<unknown> | undefined
+  /** Each cancel takes this many milliseconds (a slow platform). */
+  cancelDelay = 0
 
   constructor() {
     super({ now: () => clock.now(), show: () => {} })
@@ -30,11 +36,15 @@ export class TestScheduler extends WebNotificationScheduler {
 
   override async schedule(request: NotificationRequest): Promise<void> {
     this.scheduled.push(request.id)
+    this.calls.push(`schedule ${request.id}`)
     await super.schedule(request)
   }
 
   override async cancel(id: number): Promise<void> {
     this.cancelled.push(id)
+    this.calls.push(`cancel ${id}`)
+    await this.holdCancels
+    if (this.cancelDelay > 0) await new Promise((resolve) => setTimeout(resolve, this.cancelDelay))
     if (this.failingCancels.has(id)) throw new Error(`cancel of ${id} refused`)
     await super.cancel(id)
   }

@@ -47,3 +47,8 @@ export function describeValue(value: unknown): string {
     return String(value)
   }
 }
+
+/** The days with `day` taken out when they hold it, else with it added at the end. */
+export function toggleDay(weekdays: readonly number[], day: number): number[] {
+  return weekdays.includes(day) ? weekdays.filter((chosen) => chosen !== day) : [...weekdays, day]
+}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Container } from '../../../platform/container/index.ts'
 import { RouteNavigator, flattenRoutes } from '../../../platform/navigator/index.ts'
+import { MedicineController } from '../controller/medicine_controller.ts'
 import { UserController } from '../controller/user_controller.ts'
 import { AppPages } from './app_pages.ts'
 
@@ -70,5 +71,18 @@ describe('AppPages', () => {
     ])
     user.isNew = false
     expect(middleware.redirect('/tab')).toBeNull()
+  })
+
+  it('places the reminder screens below the tab frame: each list with its kind, the medicine list with its controller', () => {
+    const medicine = Container.put(new MedicineController())
+    const routes = flattenRoutes(AppPages.routes)
+    const props = (name: string) => routes.get(name)?.definition.props?.()
+    expect(['/tab/alarm', '/tab/medicine/edit'].map((name) => routes.has(name))).toEqual([true, true])
+    expect(['/sugarAlarm', '/pressureAlarm', '/heartRateAlarm'].map((name) => props(`/tab/alarm${name}`))).toEqual([
+      { type: 'sugar' },
+      { type: 'pressure' },
+      { type: 'heartRate' },
+    ])
+    expect(props('/tab/medicine')).toEqual({ controller: medicine })
   })
 })

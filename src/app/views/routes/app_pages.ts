@@ -1,10 +1,15 @@
+import { Container } from '../../../platform/container/index.ts'
 import type { RouteDefinition } from '../../../platform/navigator/index.ts'
+import { MedicineController } from '../controller/medicine_controller.ts'
+import { RecordType } from '../model/record_type.ts'
 import SplashPageView from '../pages/splash/SplashPageView.vue'
 import { InitialRouteMiddleware } from './initial_route_middleware.ts'
 import { lazyPage } from './lazy_page.ts'
 
 /** The language screen, on the first start and from the settings. */
 const languagePage = lazyPage(() => import('../pages/language/LanguagePageView.vue'))
+/** The reminder list of one kind, shared by the three list routes. */
+const AlarmListPage = lazyPage(() => import('../pages/alarm/AlarmListPageView.vue'))
 
 /**
  * The app's route tree. Screens open routes relative to the one they are on, so a page that several
@@ -67,6 +72,23 @@ export class AppPages {
           AppPages.pressureEdit,
           AppPages.result,
           AppPages.heartRateMeasure,
+          {
+            name: '/medicine',
+            view: lazyPage(() => import('../pages/medicine/MedicinePageView.vue')),
+            props: () => ({ controller: Container.find(MedicineController) }),
+            transition: 'rightToLeft',
+            children: [{ name: '/edit', view: lazyPage(() => import('../pages/medicine/MedicineEditPageView.vue')), transition: 'rightToLeft' }],
+          },
+          {
+            name: '/alarm',
+            view: lazyPage(() => import('../pages/alarm/AlarmPageView.vue')),
+            transition: 'rightToLeft',
+            children: [
+              { name: '/sugarAlarm', view: AlarmListPage, props: () => ({ type: RecordType.sugar }), transition: 'rightToLeft' },
+              { name: '/pressureAlarm', view: AlarmListPage, props: () => ({ type: RecordType.pressure }), transition: 'rightToLeft' },
+              { name: '/heartRateAlarm', view: AlarmListPage, props: () => ({ type: RecordType.heartRate }), transition: 'rightToLeft' },
+            ],
+          },
           { name: '/setting/language', view: languagePage, props: () => ({ isFirst: false }), transition: 'rightToLeft' },
         ],
       },

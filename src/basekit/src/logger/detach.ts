@@ -11,13 +11,14 @@ import { Logger } from './logger.ts'
 export function detach(work: () => unknown, where: string): void {
   try {
     const result = work()
-    if (result instanceof Promise) result.catch((error: unknown) => report(error, where))
+    if (result instanceof Promise) result.catch((error: unknown) => reportFailure(error, where))
   } catch (error) {
-    report(error, where)
+    reportFailure(error, where)
   }
 }
 
-function report(error: unknown, where: string): void {
+/** Reports a failure of work in `where` as `detach` does, for work that is awaited but must not fail its caller. */
+export function reportFailure(error: unknown, where: string): void {
   const name = error instanceof Error ? error.name : typeof error
   console.warn(`${where} failed: ${DEV ? errorText(error) : name}`)
   void Logger.addLog('app_error', { value: `${name} in ${where}` })
