@@ -60,7 +60,6 @@ describe('the alarm page', () => {
     // The other cards keep their colours: the pressure text in the main colour, the sugar text at 65 %.
     expect(await colourOf(byTest(byTest(alarm, 'alarm-kind-pressure'), 'alarm-text'))).toBe('rgba(0, 0, 0, 0.85)')
     expect(await colourOf(byTest(byTest(alarm, 'alarm-kind-sugar'), 'alarm-text'))).toBe('rgba(0, 0, 0, 0.65)')
-    await screenshot(page, 'alarm-page-kind-off-en')
 
     await heart.tap()
     await page.waitForTimeout(400)
@@ -219,8 +218,12 @@ describe('screens', () => {
   test.each(['en', 'ja'])('in %s', async (language) => {
     const app = await start(language)
     const page = app.page
-    await open(app, ALARM, ['/tab'])
+    const alarm = await open(app, ALARM, ['/tab'])
     await screenshot(page, `alarm-page-${language}`)
+    await byTest(alarm, 'alarm-switch-heartRate').tap()
+    await expect.poll(() => byTest(alarm, 'alarm-kind-heartRate').getAttribute('data-on')).toBe('false')
+    await page.waitForTimeout(300)
+    await screenshot(page, `alarm-page-kind-off-${language}`)
     const list = await open(app, SUGAR_LIST, ['/tab', ALARM])
     await screenshot(page, `alarm-list-empty-${language}`)
     await byTest(list, 'reminder-add').tap()

@@ -4,7 +4,7 @@ import type { MedicineController } from '../src/app/views/controller/medicine_co
 import { startAtTab, type AppSession } from './app.ts'
 import { usePhone } from './phone.ts'
 import { byTest, doubleTap, layerOf, open, pending, screenshot } from './reminders.ts'
-import { turnTo } from './touch.ts'
+import { centred, turnTo } from './touch.ts'
 
 const phone = usePhone()
 
@@ -66,7 +66,7 @@ describe('medicine reminders', () => {
     return list
   }
 
-  test('is added with a note typed while Save is hidden, shows it as text, and is scheduled daily', async () => {
+  test('is added with a note typed while Save is hidden and the keyboard is up, shows it as text, and is scheduled daily', async () => {
     const app = await start()
     const page = app.page
     const list = await open(app, LIST, ['/tab'])
@@ -75,15 +75,24 @@ describe('medicine reminders', () => {
     await app.waitForEvent('medicine_add')
     expect(await edit.locator('.custom-app-bar__title').textContent()).toBe('New Reminder')
     expect(await byTest(edit, 'medicine-delete').count()).toBe(0)
-    expect(await edit.locator('[data-field="HH"] [aria-selected="true"]').textContent()).toContain('08')
-    expect(await edit.locator('[data-field="mm"] [aria-selected="true"]').textContent()).toContain('00')
+    expect([await centred(edit.locator('[data-field="HH"]')), await centred(edit.locator('[data-field="mm"]'))]).toEqual(['08', '00'])
     expect(await edit.locator('[role="checkbox"][aria-checked="true"]').count()).toBe(7)
+    // The phone's keyboard comes up over half the screen: the note stays in view above it.
     const note = byTest(edit, 'medicine-note-field')
     await note.tap()
+    await page.evaluate(() => window.__dev!.keyboard!.show(500))
     await expect.poll(() => byTest(edit, 'medicine-save-bar').count()).toBe(0)
     await page.keyboard.type('Metformin <b>500</b> mg')
-    await edit.locator('.medicine-edit__heading').first().tap()
+    await expect.poll(async () => (await note.boundingBox())!.y + (await note.boundingBox())!.height).toBeLessThanOrEqual(915 - 500)
+    // Put to the background while typing, the page keeps the text in the edit.
+    await page.evaluate(() => window.__dev!.lifecycle!.emit('paused'))
+    expect(await page.evaluate(() => (window.__dev!.controller!('MedicineController') as MedicineController).edit.value.note)).toBe(
+      'Metformin <b>500</b> mg',
+    )
+    // Closed from outside the page (the system back on a phone): the note goes into the edit, Save comes back.
+    await page.evaluate(() => window.__dev!.keyboard!.hide())
     await expect.poll(() => byTest(edit, 'medicine-save-bar').count()).toBe(1)
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA')
     await saveFrom(app, edit)
     const card = byTest(list, 'medicine-item')
     await expect.poll(() => byTest(list, 'medicine-note').allTextContents()).toEqual(['#Metformin <b>500</b> mg'])
@@ -174,7 +183,7 @@ describe('medicine reminders', () => {
     expect(left.filter((id) => slots(deleted!.key!).includes(id))).toEqual([])
   })
 
-  test('an edit left by the back arrow changes nothing; a saved one keeps its id and marks', async () => {
+  test('an edit left by the back arrow changes nothing; a note emptied and saved leaves the card', async () => {
     const app = await start()
     const page = app.page
     const list = await open(app, LIST, ['/tab'])
