@@ -21,3 +21,9 @@ export async function screenshot(page: Page, file: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready)
   await page.screenshot({ path: file })
 }
+
+/** Whether the scope shows images and every one of them has loaded. */
+export async function imagesLoaded(scope: Locator): Promise<boolean> {
+  const loaded = await scope.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0))
+  return loaded.length > 0 && loaded.every(Boolean)
+}

@@ -189,7 +189,7 @@ describe('tab frame', () => {
     await app.page.locator('[data-test="tab-info"]').tap()
     expect([await shown(), await index(), await vibrations()]).toEqual(['info', 2, 4])
     await expect.poll(tabEvents).toEqual(['tab_tap_1', 'tab_tap_3', 'tab_tap_2'])
-    expect(await app.page.locator('[data-test="tab-page"] [data-test="empty-tab"]').count()).toBe(1)
+    expect(await app.page.locator('[data-test="tab-page"] [data-test="info-page"]').count()).toBe(1)
   })
 
   test('jumps to a forced tab and clears the request; a forced jump to the tab shown changes nothing', async () => {

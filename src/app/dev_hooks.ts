@@ -10,7 +10,21 @@ import { PressureEditPageViewArguments } from './views/pages/pressure/pressure_e
 import { SugarEditPageViewArguments } from './views/pages/sugar/sugar_edit_controller.ts'
 import { TabPageController } from './views/controller/tab_page_controller.ts'
 import { TrackerPageController } from './views/controller/tracker_page_controller.ts'
+import type { RecordController, StoredRecord } from './views/controller/record_controller.ts'
 import { UserController } from './views/controller/user_controller.ts'
+import { BloodPressureRecord, type BloodPressureFields } from './views/model/blood_pressure_record.ts'
+import { BloodSugarRecord, type BloodSugarFields } from './views/model/blood_sugar_record.ts'
+import { HeartRateRecord, type HeartRateFields } from './views/model/heart_rate_record.ts'
+import { HeartrateResult } from './views/model/heartrate_result.ts'
+import { PressureResult } from './views/model/pressure_result.ts'
+import { ResultPageViewArguments, type RecordResult } from './views/model/record_result.ts'
+import { SugarResult } from './views/model/sugar_result.ts'
+
+/** A reading a test stores, by kind, with the fields of its record. */
+export type DevReading =
+  | { readonly type: 'sugar'; readonly fields: BloodSugarFields }
+  | { readonly type: 'pressure'; readonly fields: BloodPressureFields }
+  | { readonly type: 'heartRate'; readonly fields: HeartRateFields }
 
 declare global {
   interface VitalogDevHooks {
@@ -24,6 +38,10 @@ declare global {
     editSugarReading?: (key: number) => void
     /** Opens the pressure entry for the loaded reading of this key, as a record row does. */
     editPressureReading?: (key: number) => void
+    /** Stores a reading through its kind's controller; answers its key once the kind has reloaded. */
+    saveReading?: (reading: DevReading) => Promise<number>
+    /** Opens the result of the loaded reading of this kind and key above the current page, as a record row does. */
+    openResult?: (type: DevReading['type'], key: number, isEdit: boolean) => Promise<void>
   }
 }
 
@@ -58,4 +76,44 @@ export function installAppDevHooks(): void {
     if (record === undefined) throw new Error(`no pressure reading has the key ${key}`)
     void appNavigator.push(`${appNavigator.currentRoute}/pressureEdit`, { arguments: new PressureEditPageViewArguments(record) })
   })
+  exposeDevHook('saveReading', async (reading) => {
+    const key = await saveReading(reading)
+    await Container.find(controllerOf[reading.type]).settled()
+    return key
+  })
+  exposeDevHook('openResult', async (type, key, isEdit) => {
+    const controller = Container.find(controllerOf[type])
+    await controller.settled()
+    const record = controller.records.value.find((loaded) => loaded.key === key)
+    if (record === undefined) throw new Error(`no ${type} reading has the key ${key}`)
+    void appNavigator.push(`${appNavigator.currentRoute}/result`, { arguments: new ResultPageViewArguments(resultOf(type, record), isEdit) })
+  })
+}
+
+const controllerOf: Readonly<Record<DevReading['type'], ClassOf<RecordController<StoredRecord>>>> = {
+  sugar: BloodSugarController,
+  pressure: BloodPressureController,
+  heartRate: HeartRateController,
+}
+
+function saveReading(reading: DevReading): Promise<number> {
+  switch (reading.type) {
+    case 'sugar':
+      return Container.find(BloodSugarController).save(new BloodSugarRecord(reading.fields))
+    case 'pressure':
+      return Container.find(BloodPressureController).save(new BloodPressureRecord(reading.fields))
+    case 'heartRate':
+      return Container.find(HeartRateController).save(new HeartRateRecord(reading.fields))
+  }
+}
+
+function resultOf(type: DevReading['type'], record: object): RecordResult {
+  switch (type) {
+    case 'sugar':
+      return new SugarResult(record as BloodSugarRecord, Container.find(BloodSugarController))
+    case 'pressure':
+      return new PressureResult(record as BloodPressureRecord)
+    case 'heartRate':
+      return new HeartrateResult(record as HeartRateRecord)
+  }
 }

@@ -85,4 +85,20 @@ describe('AppPages', () => {
     ])
     expect(props('/tab/medicine')).toEqual({ controller: medicine })
   })
+
+  it('places the result page, the article pages and the kind lists under the tab frame', () => {
+    const tree = flattenRoutes(AppPages.routes)
+    const transitions = ['/tab/result', '/tab/result/detail', '/tab/detail', '/tab/info', '/tab/info/detail'].map((name) => [
+      name,
+      tree.get(name)?.definition.transition,
+    ])
+    expect(transitions).toEqual([
+      ['/tab/result', 'downToUp'],
+      ['/tab/result/detail', 'rightToLeft'],
+      ['/tab/detail', 'rightToLeft'],
+      ['/tab/info', 'rightToLeft'],
+      ['/tab/info/detail', 'rightToLeft'],
+    ])
+    expect(tree.get('/tab/result')?.definition).toBe(AppPages.result)
+  })
 })

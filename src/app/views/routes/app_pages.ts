@@ -11,6 +11,13 @@ const languagePage = lazyPage(() => import('../pages/language/LanguagePageView.v
 /** The reminder list of one kind, shared by the three list routes. */
 const AlarmListPage = lazyPage(() => import('../pages/alarm/AlarmListPageView.vue'))
 
+const InfoDetailPageView = lazyPage(() => import('../pages/info/InfoDetailPageView.vue'))
+
+/** An article page, opened by an article tile of the route it is a child of. */
+function detailRoute(): RouteDefinition {
+  return { name: '/detail', view: InfoDetailPageView, transition: 'rightToLeft' }
+}
+
 /**
  * The app's route tree. Screens open routes relative to the one they are on, so a page that several
  * screens open (the entry screens, the result page) is a child at each of those places; such shared
@@ -35,12 +42,12 @@ export class AppPages {
     transition: 'rightToLeft',
   }
 
-  /** The result of a saved reading; a plain page of its values until the result screen is built. */
+  /** The result of a reading, with the articles its tiles open. */
   static readonly result: RouteDefinition = {
     name: '/result',
-    view: lazyPage(() => import('../pages/result/PlainResultPageView.vue')),
+    view: lazyPage(() => import('../pages/result/ResultPageView.vue')),
     transition: 'downToUp',
-    children: [],
+    children: [detailRoute()],
   }
 
   /** The camera heart-rate measurement; its result is its child. */
@@ -79,6 +86,7 @@ export class AppPages {
             transition: 'rightToLeft',
             children: [{ name: '/edit', view: lazyPage(() => import('../pages/medicine/MedicineEditPageView.vue')), transition: 'rightToLeft' }],
           },
+          detailRoute(),
           {
             name: '/alarm',
             view: lazyPage(() => import('../pages/alarm/AlarmPageView.vue')),
@@ -88,6 +96,12 @@ export class AppPages {
               { name: '/pressureAlarm', view: AlarmListPage, props: () => ({ type: RecordType.pressure }), transition: 'rightToLeft' },
               { name: '/heartRateAlarm', view: AlarmListPage, props: () => ({ type: RecordType.heartRate }), transition: 'rightToLeft' },
             ],
+          },
+          {
+            name: '/info',
+            view: lazyPage(() => import('../pages/info/InfoSubPageView.vue')),
+            transition: 'rightToLeft',
+            children: [detailRoute()],
           },
           { name: '/setting/language', view: languagePage, props: () => ({ isFirst: false }), transition: 'rightToLeft' },
         ],

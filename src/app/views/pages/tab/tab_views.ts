@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { TabType } from '../../model/tab_type.ts'
+import InfoPageView from '../info/InfoPageView.vue'
 import SettingsPageView from '../settings/SettingsPageView.vue'
 import EmptyTabView from './EmptyTabView.vue'
 
@@ -7,6 +8,6 @@ import EmptyTabView from './EmptyTabView.vue'
 export const tabViews: Readonly<Record<TabType, Component>> = {
   home: EmptyTabView,
   tracker: EmptyTabView,
-  info: EmptyTabView,
+  info: InfoPageView,
   settings: SettingsPageView,
 }
