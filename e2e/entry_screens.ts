@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core'
 import { expect } from 'vitest'
 import type { AppSession } from './app.ts'
 import { byTest, shown } from './screens.ts'
+import { centred, waitForRest } from './touch.ts'
 
 /** Reloads the page, which starts the app again and loads what was stored. */
 export async function restart(app: AppSession): Promise<void> {
@@ -34,4 +35,20 @@ export async function cancelThenDelete(app: AppSession, entry: Locator, deleteId
   dialog = await shown(app.page, 'delete_pressure')
   await byTest(dialog, 'dialog-confirm').tap()
   await app.waitForStack(['/tab'])
+}
+
+/** A wheel of the pressure entry. */
+export const pressureWheel = (entry: Locator, name: 'sys' | 'dia' | 'bpm'): Locator => byTest(entry, `pressure-wheel-${name}`).getByRole('listbox')
+
+/** Turns the wheels to the values given by their keys, five rows a press of PageUp or PageDown, then one a press of an arrow. */
+export async function keyWheels(entry: Locator, values: { sys?: number; dia?: number; bpm?: number }): Promise<void> {
+  for (const [name, value] of Object.entries(values) as ['sys' | 'dia' | 'bpm', number][]) {
+    const target = pressureWheel(entry, name)
+    const rows = value - Number(await centred(target))
+    await target.focus()
+    for (let press = 0; press < Math.floor(Math.abs(rows) / 5); press++) await entry.page().keyboard.press(rows > 0 ? 'PageDown' : 'PageUp')
+    for (let press = 0; press < Math.abs(rows) % 5; press++) await entry.page().keyboard.press(rows > 0 ? 'ArrowDown' : 'ArrowUp')
+    await waitForRest(target)
+    expect(await centred(target)).toBe(String(value))
+  }
 }

@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
 import { startAtTab, type AppSession } from './app.ts'
-import { cancelThenDelete, restart, saveAndWait } from './entry_screens.ts'
+import { cancelThenDelete, keyWheels, pressureWheel as wheel, restart, saveAndWait } from './entry_screens.ts'
 import { usePhone } from './phone.ts'
 import { byTest, screenshot, shown } from './screens.ts'
-import { centred, turnTo, waitForRest } from './touch.ts'
+import { centred, turnTo } from './touch.ts'
 
 const phone = usePhone()
 
@@ -20,7 +20,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, `${SHOTS}/${name}.png`)
 }
 
-const wheel = (entry: Locator, name: 'sys' | 'dia' | 'bpm'): Locator => byTest(entry, `pressure-wheel-${name}`).getByRole('listbox')
 
 /** Opens a new reading from the tab frame, as the home card does. */
 async function openNew(app: AppSession): Promise<Locator> {
@@ -38,19 +37,6 @@ async function openStored(app: AppSession, key: number): Promise<Locator> {
 async function setWheels(entry: Locator, values: { sys?: number; dia?: number; bpm?: number }): Promise<void> {
   for (const [name, value] of Object.entries(values) as ['sys' | 'dia' | 'bpm', number][]) {
     await turnTo(entry.page(), wheel(entry, name), String(value))
-  }
-}
-
-/** Turns the wheels to the values given by their keys, five rows a press of PageUp or PageDown, then one a press of an arrow. */
-async function keyWheels(entry: Locator, values: { sys?: number; dia?: number; bpm?: number }): Promise<void> {
-  for (const [name, value] of Object.entries(values) as ['sys' | 'dia' | 'bpm', number][]) {
-    const target = wheel(entry, name)
-    const rows = value - Number(await centred(target))
-    await target.focus()
-    for (let press = 0; press < Math.floor(Math.abs(rows) / 5); press++) await entry.page().keyboard.press(rows > 0 ? 'PageDown' : 'PageUp')
-    for (let press = 0; press < Math.abs(rows) % 5; press++) await entry.page().keyboard.press(rows > 0 ? 'ArrowDown' : 'ArrowUp')
-    await waitForRest(target)
-    expect(await centred(target)).toBe(String(value))
   }
 }
 

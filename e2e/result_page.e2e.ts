@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { DevReading } from '../src/app/dev_hooks.ts'
 import type {} from '../src/platform/review/index.ts'
 import { startAtTab, type AppSession } from './app.ts'
+import { keyWheels, saveAndWait } from './entry_screens.ts'
 import { usePhone } from './phone.ts'
 import { byTest, imagesLoaded, screenshot, shown as shownLayer } from './screens.ts'
 
@@ -54,11 +55,15 @@ async function saveSugar(value: string): Promise<Locator> {
   await field.evaluate((input: HTMLInputElement) => input.select())
   await page.keyboard.type(value)
   await page.keyboard.press('Enter')
-  await byTest(entry, 'sugar-save').tap()
-  await byTest(entry, 'saving-layer').waitFor()
-  await page.clock.fastForward(2000)
-  await app.waitForStack(['/tab', RESULT])
-  return shown(RESULT)
+  return saveAndWait(app, entry, 'sugar-save')
+}
+
+/** Sets the pressures on the wheels of the pressure entry opened from the tab frame and saves them; answers the result page. */
+async function savePressure(sys: number, dia: number): Promise<Locator> {
+  await app.push('/tab/pressureEdit')
+  const entry = await shown('/tab/pressureEdit')
+  await keyWheels(entry, { sys, dia })
+  return saveAndWait(app, entry, 'pressure-save')
 }
 
 /** Stores a reading through its controller, a minute before now; answers its key. */
@@ -74,7 +79,6 @@ async function openStored(type: DevReading['type'], key: number, isEdit: boolean
   return shown(RESULT)
 }
 
-const storePressure = (sys: number, dia: number) => store({ type: 'pressure', fields: { id: minuteAgo(), gmtUpdate: minuteAgo(), sys, dia, bpm: 70 } })
 const storeHeartRate = (bpm: number) => store({ type: 'heartRate', fields: { id: minuteAgo(), gmtUpdate: minuteAgo(), bpm } })
 
 /** The centre of a box along the x axis. */
@@ -240,11 +244,11 @@ describe('the result of a saved sugar reading', () => {
   })
 })
 
-describe('the result of a blood pressure reading', () => {
+describe('the result of a saved blood pressure reading', () => {
   test('in the hypertension crisis marks the sixth bar of six; the close icon on the tracker tab returns to it', async () => {
     await start()
     await page.locator('[data-test="tab-tracker"]').tap()
-    const result = await openStored('pressure', await storePressure(185, 100), false)
+    const result = await savePressure(185, 100)
     expect([
       await byTest(result, 'result-close').textContent(),
       await byTest(result, 'result-value').textContent(),
@@ -344,7 +348,7 @@ describe('the result page in Japanese', () => {
     await page.goBack()
     await app.waitForStack(['/tab'])
 
-    await openStored('pressure', await storePressure(118, 76), false)
+    await savePressure(118, 76)
     await shot('pressure_ja')
     await page.goBack()
     await app.waitForStack(['/tab'])
