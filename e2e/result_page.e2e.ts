@@ -25,6 +25,8 @@ const tabState = () =>
     const tabs = window.__dev!.controller!('TabPageController') as { index: { value: number }; forceIndex: { value: number } }
     return [tabs.index.value, tabs.forceIndex.value]
   })
+const storedHeartRates = () =>
+  page.evaluate(() => (window.__dev!.controller!('HeartRateController') as { records: { value: { bpm: number }[] } }).records.value.map((record) => record.bpm))
 const storedShowRate = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.showRate'))
 
 const shot = (name: string) => screenshot(page, `e2e/screenshots/result/${name}.png`)
@@ -64,6 +66,25 @@ async function savePressure(sys: number, dia: number): Promise<Locator> {
   const entry = await shown('/tab/pressureEdit')
   await keyWheels(entry, { sys, dia })
   return saveAndWait(app, entry, 'pressure-save')
+}
+
+/**
+ * Measures a steady pulse of `bpm` on the measurement opened from the tab frame, with the camera granted
+ * and the simulated detector; lets the 15 seconds and the saving layer pass on the page's clock and
+ * answers the result page.
+ */
+async function measureHeartRate(bpm: number): Promise<Locator> {
+  await page.evaluate((bpm) => {
+    void window.__dev!.camera!.set({ status: 'granted' })
+    const pulse = window.__dev!.pulse!
+    pulse.simulate(pulse.scenarios.pulse(bpm, 1000))
+  }, bpm)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  await app.push('/tab/heartRateMeasure')
+  for (let second = 0; second < 20 && (await app.stack()).at(-1) !== RESULT; second++) await page.clock.runFor(1000)
+  await page.clock.resume()
+  await app.waitForStack(['/tab', RESULT])
+  return shown(RESULT)
 }
 
 /** Stores a reading through its controller, a minute before now; answers its key. */
@@ -278,15 +299,16 @@ describe('the result of a saved blood pressure reading', () => {
 describe('the result of a heart rate', () => {
   test('just measured: the report with its date, the trace and Done; the explore card leads to the trackers', async () => {
     await start()
-    const result = await openStored('heartRate', await storeHeartRate(72), false)
+    const result = await measureHeartRate(72)
     expect([
       await byTest(result, 'result-close').textContent(),
-      await byTest(result, 'result-date').textContent(),
       await byTest(result, 'result-value').textContent(),
       await byTest(result, 'result-unit').textContent(),
       await byTest(result, 'result-level').textContent(),
       await byTest(result, 'result-level-hint').textContent(),
-    ]).toEqual(['Report', 'Mar 14, 10:29', '72', 'bpm', 'Normal', '60≤bpm<100'])
+    ]).toEqual(['Report', '72', 'bpm', 'Normal', '60≤bpm<100'])
+    expect(await byTest(result, 'result-date').textContent()).toMatch(/^Mar 14, 10:3\d$/)
+    expect(await storedHeartRates()).toEqual([72])
     expect(await byTest(result, 'result-done').count()).toBe(1)
     expect(await byTest(result, 'result-wave').getAttribute('src')).toMatch(/\/heart_rate\/pic_heart_rate_fake_wave[1-6]\.svg$/)
     expect(await markedBar(result)).toEqual([1, 4])
