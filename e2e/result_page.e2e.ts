@@ -18,6 +18,8 @@ let page: Page
 /** Requests for the store page, blocked before they reach the network. */
 let blocked: string[]
 
+/** The texts of the elements of these test ids in the scope. */
+const texts = (scope: Locator, ...ids: string[]) => Promise.all(ids.map((id) => byTest(scope, id).textContent()))
 const resultEvents = () => app.eventNames().filter((name) => name.startsWith('result_'))
 const tabShown = () => page.locator('[data-test="tab-page"] .tab-page__body').getAttribute('data-tab')
 const tabState = () =>
@@ -141,12 +143,9 @@ describe('the result of a saved sugar reading', () => {
     expect(await byTest(result, 'result-delete').count()).toBe(0)
     expect(await byTest(result, 'result-date').count()).toBe(0)
     expect(await byTest(result, 'result-trace').count()).toBe(0)
-    expect([
-      await byTest(result, 'result-value').textContent(),
-      await byTest(result, 'result-unit').textContent(),
-      await byTest(result, 'result-level').textContent(),
-      await byTest(result, 'result-level-hint').textContent(),
-    ]).toEqual(['123.0', 'mg/dL', 'Pre-Diabetes', '99<=mg/dL<126'])
+    expect(await texts(result, 'result-value', 'result-unit', 'result-level', 'result-level-hint')).toEqual([
+      '123.0', 'mg/dL', 'Pre-Diabetes', '99<=mg/dL<126',
+    ])
     expect(await byTest(result, 'result-level-dot').evaluate((dot) => getComputedStyle(dot).backgroundColor)).toBe('rgb(255, 202, 98)')
     expect(await markedBar(result)).toEqual([2, 4])
     // The bars share the width equally.
@@ -270,13 +269,9 @@ describe('the result of a saved blood pressure reading', () => {
     await start()
     await page.locator('[data-test="tab-tracker"]').tap()
     const result = await savePressure(185, 100)
-    expect([
-      await byTest(result, 'result-close').textContent(),
-      await byTest(result, 'result-value').textContent(),
-      await byTest(result, 'result-unit').textContent(),
-      await byTest(result, 'result-level').textContent(),
-      await byTest(result, 'result-level-hint').textContent(),
-    ]).toEqual(['Result', '185/100', 'mmHg', 'Hypertension Crisis', 'Systolic >180 or Diastolic > 120'])
+    expect(await texts(result, 'result-close', 'result-value', 'result-unit', 'result-level', 'result-level-hint')).toEqual([
+      'Result', '185/100', 'mmHg', 'Hypertension Crisis', 'Systolic >180 or Diastolic > 120',
+    ])
     expect(await markedBar(result)).toEqual([5, 6])
     // The heart is the artwork as a mask over the level's colour.
     const heart = byTest(result, 'result-level-heart')
@@ -300,13 +295,9 @@ describe('the result of a heart rate', () => {
   test('just measured: the report with its date, the trace and Done; the explore card leads to the trackers', async () => {
     await start()
     const result = await measureHeartRate(72)
-    expect([
-      await byTest(result, 'result-close').textContent(),
-      await byTest(result, 'result-value').textContent(),
-      await byTest(result, 'result-unit').textContent(),
-      await byTest(result, 'result-level').textContent(),
-      await byTest(result, 'result-level-hint').textContent(),
-    ]).toEqual(['Report', '72', 'bpm', 'Normal', '60≤bpm<100'])
+    expect(await texts(result, 'result-close', 'result-value', 'result-unit', 'result-level', 'result-level-hint')).toEqual([
+      'Report', '72', 'bpm', 'Normal', '60≤bpm<100',
+    ])
     expect(await byTest(result, 'result-date').textContent()).toMatch(/^Mar 14, 10:3\d$/)
     expect(await storedHeartRates()).toEqual([72])
     expect(await byTest(result, 'result-done').count()).toBe(1)
