@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
 import { startApp, storedPreference, type AppSession } from './app.ts'
+import { restart } from './entry_screens.ts'
 import { usePhone } from './phone.ts'
 import { byTest, screenshot, shown } from './screens.ts'
 import { centreOf, touchSwipe } from './touch.ts'
@@ -104,9 +105,7 @@ describe('the first run', () => {
       .poll(() => page.evaluate(() => window.__dev!.notifications!.pending().map(({ hour, minute, repeat }) => `${hour}:${minute} ${repeat}`).sort()))
       .toEqual(['10:0 daily', '7:0 daily', '8:0 daily'])
 
-    await page.reload()
-    await app.waitForStack(['/splash'])
-    await app.leaveSplash(['/tab'])
+    await restart(app)
   })
 
   test('refused, the three reminder switches go off and stay off after a restart', async () => {
@@ -131,9 +130,7 @@ describe('the first run', () => {
     expect(await page.evaluate(() => window.__dev!.notifications!.pending())).toEqual([])
     await expect.poll(() => stored(page, 'noticeHeartRateEnable')).toBe('false')
 
-    await page.reload()
-    await app.waitForStack(['/splash'])
-    await app.leaveSplash(['/tab'])
+    await restart(app)
     expect(await switches()).toEqual([false, false, false])
   })
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
-import type { CameraPermissionScript } from '../src/platform/camera_permission/index.ts'
 import { startAtTab, type AppSession } from './app.ts'
 import { restart } from './entry_screens.ts'
+import { camera, play } from './measurement.ts'
 import { usePhone } from './phone.ts'
 import { byTest, screenshot, shown } from './screens.ts'
 
@@ -25,26 +25,6 @@ const SHOTS = 'e2e/screenshots/heart_rate_measure'
 
 const shot = (page: Page, name: string) => screenshot(page, `${SHOTS}/${name}.png`)
 
-/** What the simulated detector plays from its next "start" on (or at once while started). */
-type Scenario = { kind: 'noFinger' } | { kind: 'pulse'; bpm: number; connectMs: number } | { kind: 'lift'; bpm: number; measureMs: number }
-
-/** Lets the simulated detector play `scenario`. */
-async function play(page: Page, scenario: Scenario): Promise<void> {
-  await page.evaluate((scenario) => {
-    const pulse = window.__dev!.pulse!
-    const { scenarios } = pulse
-    pulse.simulate(
-      scenario.kind === 'noFinger'
-        ? scenarios.noFinger()
-        : scenario.kind === 'pulse'
-          ? scenarios.pulse(scenario.bpm, scenario.connectMs)
-          : scenarios.lift(scenario.bpm, scenario.measureMs),
-    )
-  }, scenario)
-}
-
-/** Sets how the camera permission answers from now on. */
-const camera = (page: Page, script: CameraPermissionScript) => page.evaluate((script) => void window.__dev!.camera!.set(script), script)
 /** The commands the simulated detector has been sent. */
 const commands = (page: Page) => page.evaluate(() => [...window.__dev!.pulse!.simulated!.commands])
 /** The calls the camera permission has answered. */

@@ -6,26 +6,17 @@
 import { BloodPressureController } from '../../src/app/views/controller/blood_pressure_controller.ts'
 import { launch } from '../../src/launch.ts'
 import { Container } from '../../src/platform/container/index.ts'
-import { appDataFolder, appFileSystem } from '../../src/platform/files/index.ts'
+import { writeDatabaseFile } from '../../e2e/pages/database_file.ts'
 import '../../src/styles.css'
 
 declare global {
   interface Window {
     openBench?: Promise<{ fromStart: number; pressureReadings: number }>
-    seedDatabase?: (text: string) => Promise<void>
   }
 }
 
 const start = performance.now()
 const query = new URLSearchParams(location.search)
-
-async function seed(text: string): Promise<void> {
-  const fs = appFileSystem()
-  const path = fs.join(appDataFolder(), 'data.db')
-  await fs.delete(path)
-  await fs.create(path)
-  await fs.appendText(path, text)
-}
 
 /** The next turn of the event loop, without the clamping of nested timers. */
 function nextTask(): Promise<void> {
@@ -45,5 +36,5 @@ async function open(): Promise<{ fromStart: number; pressureReadings: number }> 
   return { fromStart, pressureReadings: Container.find(BloodPressureController).records.value.length }
 }
 
-if (query.has('seed')) window.seedDatabase = seed
+if (query.has('seed')) window.seedDatabase = writeDatabaseFile
 else window.openBench = open()
