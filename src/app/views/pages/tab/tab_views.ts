@@ -1,12 +1,13 @@
 import type { Component } from 'vue'
 import type { TabType } from '../../model/tab_type.ts'
+import HomePageView from '../home/HomePageView.vue'
 import InfoPageView from '../info/InfoPageView.vue'
 import SettingsPageView from '../settings/SettingsPageView.vue'
 import EmptyTabView from './EmptyTabView.vue'
 
 /** The view the frame shows for each tab. */
 export const tabViews: Readonly<Record<TabType, Component>> = {
-  home: EmptyTabView,
+  home: HomePageView,
   tracker: EmptyTabView,
   info: InfoPageView,
   settings: SettingsPageView,
