@@ -148,18 +148,25 @@ describe('date dialog', () => {
   }
 
   /** The scroll offsets of a chart at every frame, from now until `stop` says so. */
+  // Records the scroll offset every frame until it has moved and then rested for a while.
   async function recordOffsets(card: Locator): Promise<void> {
     await scroller(card).evaluate((element) => {
-      const offsets: number[] = []
-      ;(window as unknown as { offsets: number[] }).offsets = offsets
+      const record = { offsets: [element.scrollLeft], done: false }
+      ;(window as unknown as { record: typeof record }).record = record
+      let resting = 0
       const frame = () => {
-        offsets.push(element.scrollLeft)
-        if (offsets.length < 40) requestAnimationFrame(frame)
+        const offset = element.scrollLeft
+        resting = offset === record.offsets.at(-1) ? resting + 1 : 0
+        record.offsets.push(offset)
+        const moved = record.offsets.some((seen) => seen !== record.offsets[0])
+        record.done = (moved && resting >= 15) || record.offsets.length >= 2000
+        if (!record.done) requestAnimationFrame(frame)
       }
       requestAnimationFrame(frame)
     })
   }
-  const recorded = (page: Page) => page.evaluate(() => (window as unknown as { offsets: number[] }).offsets)
+  const recorded = (page: Page) =>
+    page.evaluate(() => (window as unknown as { record: { offsets: number[]; done: boolean } }).record)
 
   test('Save sets the day: the date text and an animated scroll to its first reading; the close icon changes nothing', async () => {
     const page = await openCharts('show=sugar.1,heartRate.1')
@@ -195,11 +202,13 @@ describe('date dialog', () => {
 
     // The offset passes through the frames between, then the day's first reading stands where the
     // history's first one stands at offset 0.
-    await expect.poll(async () => (await recorded(page)).length).toBe(40)
-    const offsets = await recorded(page)
+    await expect.poll(async () => (await recorded(page)).done, { timeout: 20000 }).toBe(true)
+    const { offsets } = await recorded(page)
     const target = offsets.at(-1)!
     expect(target).toBeLessThan(before)
-    expect(new Set(offsets.filter((offset) => offset < before && offset > target)).size).toBeGreaterThanOrEqual(3)
+    // At least one frame between the two ends: a scroll that animates, not a jump (a busy machine may draw
+    // only a few frames of it).
+    expect(offsets.some((offset) => offset < before && offset > target)).toBe(true)
     const label = await page.evaluate((time) => new Intl.DateTimeFormat('en', { month: 'numeric', day: 'numeric' }).format(time), picked)
     const title = card.locator('.bar-chart__bottom-title span', { hasText: new RegExp(`^${label}$`) })
     const view = (await scroller(card).boundingBox())!

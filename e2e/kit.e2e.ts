@@ -320,15 +320,23 @@ describe('notice bars', () => {
 })
 
 describe('page transitions', () => {
+  // Pushes a route and reads the layer's style in the first frame it is drawn: on a busy machine a
+  // round trip to the browser can outlast the whole transition.
+  const pushAndSample = (name: string) =>
+    page.evaluate(async (route) => {
+      void window.kit!.navigator.push(route)
+      let element: Element | null = null
+      while (!(element = document.querySelector(`[data-route="${route}"]`))) await new Promise(requestAnimationFrame)
+      const style = getComputedStyle(element)
+      const matrix = new DOMMatrix(style.transform)
+      return { opacity: Number(style.opacity), x: matrix.m41, y: matrix.m42 }
+    }, name)
+
   test('a page slides in over the home page, which stays mounted, inert and as it was', async () => {
     await page.locator('[data-test="note"]').fill('kept')
-    await page.evaluate(() => {
-      void window.kit!.navigator.push('/home/next')
-    })
+    expect((await pushAndSample('/home/next')).x).toBeGreaterThan(0)
     const layer = page.locator('[data-route="/home/next"]')
     const translateX = () => layer.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41)
-    await layer.waitFor()
-    expect(await translateX()).toBeGreaterThan(0)
     await expect.poll(translateX).toBe(0)
     expect(await page.locator('[data-test="home"]').count()).toBe(1)
     expect(await page.locator('[data-route="/home"]').getAttribute('inert')).not.toBeNull()
@@ -346,17 +354,13 @@ describe('page transitions', () => {
       ['/home/bottom', 'bottom'],
     ] as const
     for (const [route, kind] of cases) {
-      await page.evaluate((name) => {
-        void window.kit!.navigator.push(name)
-      }, route)
+      const early = await pushAndSample(route)
       const layer = page.locator(`[data-route="${route}"]`)
-      await layer.waitFor()
       const sample = () =>
         layer.evaluate((element) => {
           const style = getComputedStyle(element)
           return { opacity: Number(style.opacity), y: new DOMMatrix(style.transform).m42 }
         })
-      const early = await sample()
       if (kind === 'opacity') expect(early.opacity).toBeLessThan(1)
       if (kind === 'top') expect(early.y).toBeLessThan(0)
       if (kind === 'bottom') expect(early.y).toBeGreaterThan(0)
