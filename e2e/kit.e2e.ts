@@ -325,8 +325,9 @@ describe('page transitions', () => {
   const pushAndSample = (name: string) =>
     page.evaluate(async (route) => {
       void window.kit!.navigator.push(route)
-      let element: Element | null = null
-      while (!(element = document.querySelector(`[data-route="${route}"]`))) await new Promise(requestAnimationFrame)
+      const find = () => document.querySelector(`[data-route="${route}"]`)
+      while (!find()) await new Promise(requestAnimationFrame)
+      const element = find()!
       const style = getComputedStyle(element)
       const matrix = new DOMMatrix(style.transform)
       return { opacity: Number(style.opacity), x: matrix.m41, y: matrix.m42 }
