@@ -63,7 +63,9 @@ describe('the first run', () => {
     expect(await rowNames(language)).toEqual(['English', 'Deutsch', '한국인', 'Français', 'español', 'Português', '日本語', 'Italiano', '简体中文'])
     expect(await selected(language)).toEqual(['language-en'])
 
-    // A row switches every text at once; nothing is stored before Done.
+    // A row switches every text at once; nothing is stored before Done, which stores the last one.
+    await byTest(language, 'language-fr').tap()
+    await expect.poll(() => byTest(language, 'app-bar-back').textContent()).toBe('Langue')
     await byTest(language, 'language-de').tap()
     await expect.poll(() => byTest(language, 'app-bar-back').textContent()).toBe('Sprache')
     expect([await selected(language), await byTest(language, 'language-done').textContent()]).toEqual([['language-de'], 'Fertig'])

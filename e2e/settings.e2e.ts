@@ -18,8 +18,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** The tab frame of a returning user, on its settings tab. */
-async function openSettings(languageCode = 'en'): Promise<{ app: AppSession; settings: Locator }> {
-  const app = await startAtTab(phone, { preferences: { languageCode } })
+async function openSettings(languageCode = 'en', preferences: Record<string, string> = {}): Promise<{ app: AppSession; settings: Locator }> {
+  const app = await startAtTab(phone, { preferences: { languageCode, ...preferences } })
   await byTest(app.page, 'tab-settings').tap()
   const settings = byTest(app.page, 'settings-page')
   await settings.waitFor()
@@ -77,8 +77,8 @@ describe('the settings tab', () => {
     await expect.poll(() => popups.some((url) => url === 'https://example.com/privacy')).toBe(true)
   })
 
-  test('Rate Us opens the rating dialog at every tap', async () => {
-    const { app, settings } = await openSettings()
+  test('Rate Us opens the rating dialog at every tap, also once the single offer after a result is used up', async () => {
+    const { app, settings } = await openSettings('en', { showRate: 'false' })
     const page = app.page
     for (let time = 0; time < 2; time++) {
       await byTest(settings, 'settings-rate').tap()
@@ -87,8 +87,7 @@ describe('the settings tab', () => {
       await byTest(dialog, 'rate-close').tap()
       await app.waitForStack(['/tab'])
     }
-    // The result page's single offer is used up; the row still opens the dialog.
-    expect(await stored(page, 'showRate')).toBeNull()
+    expect(await stored(page, 'showRate')).toBe('false')
   })
 
   test('a language chosen from the settings restarts the app in it', async () => {
