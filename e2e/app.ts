@@ -1,6 +1,8 @@
 import type { Page, Request } from 'playwright-core'
 // The app's hooks on window.__dev, for their types.
 import type {} from '../src/app/dev_hooks.ts'
+// The database page's hook, for its type.
+import type {} from './pages/database.ts'
 import type { DevScenario } from '../src/platform/dev_scenario.ts'
 import type { Phone } from './phone.ts'
 
@@ -25,6 +27,8 @@ export interface StartOptions {
   path?: string
   /** The time the page's clock starts at; now unless given. */
   time?: Date
+  /** The text of the database file the app finds at its start (the engine's lines); none unless given. */
+  database?: string
 }
 
 /** The running app of one test, started through index.html. */
@@ -65,6 +69,7 @@ function eventsOf(request: Request): LoggedEvent[] {
  */
 export async function startApp(phone: Phone, options: StartOptions = {}): Promise<AppSession> {
   const page = phone.page
+  if (options.database !== undefined) await writeDatabase(page, options.database)
   const events: LoggedEvent[] = []
   await page.route(`**${LOG_PATH}/logstores/*/track`, async (route) => {
     events.push(...eventsOf(route.request()))
@@ -129,6 +134,18 @@ export async function startApp(phone: Phone, options: StartOptions = {}): Promis
 /** The text the app has stored under a preference key, or null. */
 export function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key)
+}
+
+/** Writes the app's database file from a page of its own, closed before the app starts. */
+async function writeDatabase(page: Page, text: string): Promise<void> {
+  const writer = await page.context().newPage()
+  try {
+    await writer.goto('/e2e/pages/database.html')
+    await writer.waitForFunction(() => window.writeDatabase !== undefined)
+    await writer.evaluate((content) => window.writeDatabase!(content), text)
+  } finally {
+    await writer.close()
+  }
 }
 
 /** Starts the app as a returning user and waits until the tab frame is shown. */

@@ -101,4 +101,33 @@ describe('AppPages', () => {
     ])
     expect(tree.get('/tab/result')?.definition).toBe(AppPages.result)
   })
+
+  it('places each tracker page under the tab frame, with its history, and the pages they open under both', () => {
+    // The result page's own children are the result page's.
+    const names = [...flattenRoutes(AppPages.routes).keys()].filter((name) => name.includes('Tracker') && !name.includes('/result/'))
+    expect(names).toEqual([
+      '/tab/sugarTracker',
+      '/tab/sugarTracker/sugarEdit',
+      '/tab/sugarTracker/sugarEdit/sugarRange',
+      '/tab/sugarTracker/result',
+      '/tab/sugarTracker/history',
+      '/tab/sugarTracker/history/sugarEdit',
+      '/tab/sugarTracker/history/sugarEdit/sugarRange',
+      '/tab/sugarTracker/history/result',
+      '/tab/pressureTracker',
+      '/tab/pressureTracker/pressureEdit',
+      '/tab/pressureTracker/result',
+      '/tab/pressureTracker/history',
+      '/tab/pressureTracker/history/pressureEdit',
+      '/tab/pressureTracker/history/result',
+      '/tab/heartRateTracker',
+      '/tab/heartRateTracker/heartRateMeasure',
+      '/tab/heartRateTracker/heartRateMeasure/result',
+      '/tab/heartRateTracker/result',
+      '/tab/heartRateTracker/history',
+      '/tab/heartRateTracker/history/heartRateMeasure',
+      '/tab/heartRateTracker/history/heartRateMeasure/result',
+      '/tab/heartRateTracker/history/result',
+    ])
+  })
 })

@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import { Container } from '../../../platform/container/index.ts'
 import type { RouteDefinition } from '../../../platform/navigator/index.ts'
 import { MedicineController } from '../controller/medicine_controller.ts'
@@ -58,6 +59,18 @@ export class AppPages {
     children: [AppPages.result],
   }
 
+  /** A tracker page with the entry and result pages it opens, and its history with the same two. */
+  private static tracker(name: string, page: Component, opened: readonly RouteDefinition[]): RouteDefinition {
+    return {
+      name,
+      view: page,
+      transition: 'rightToLeft',
+      children: [...opened, { name: '/history', view: AppPages.history, transition: 'rightToLeft', children: opened }],
+    }
+  }
+
+  private static readonly history = lazyPage(() => import('../pages/history/HistoryPageView.vue'))
+
   /** The three top routes with their children, built at the first read. */
   static get routes(): readonly RouteDefinition[] {
     return (AppPages.tree ??= [
@@ -87,6 +100,9 @@ export class AppPages {
             children: [{ name: '/edit', view: lazyPage(() => import('../pages/medicine/MedicineEditPageView.vue')), transition: 'rightToLeft' }],
           },
           detailRoute(),
+          AppPages.tracker('/sugarTracker', lazyPage(() => import('../pages/tracker/SugarTrackerPageView.vue')), [AppPages.sugarEdit, AppPages.result]),
+          AppPages.tracker('/pressureTracker', lazyPage(() => import('../pages/tracker/PressureTrackerPageView.vue')), [AppPages.pressureEdit, AppPages.result]),
+          AppPages.tracker('/heartRateTracker', lazyPage(() => import('../pages/tracker/HeartRateTrackerPageView.vue')), [AppPages.heartRateMeasure, AppPages.result]),
           {
             name: '/alarm',
             view: lazyPage(() => import('../pages/alarm/AlarmPageView.vue')),
