@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { databaseText, heartRateReading, readingHistory, sugarReading } from '../bench/lib/reading_history.ts'
 import { startAtTab, type AppSession } from './app.ts'
 import { usePhone } from './phone.ts'
-import { backTo, byTest, layer, shown } from './screen.ts'
+import { backTo, byTest, layer, shown } from './screens.ts'
 import { centreOf, touchDrag, waitForRest } from './touch.ts'
 
 const phone = usePhone()

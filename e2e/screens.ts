@@ -1,10 +1,12 @@
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
+import type { AppSession } from './app.ts'
 
 /** The layer of a page or dialog of the navigator, by its route name or tag; one on its way out is not counted. */
 export const layer = (page: Page, name: string): Locator => page.locator(`.nav-layer[data-route="${name}"]:not(.nav-leave-active)`)
 
+/** The elements of this `data-test` id inside `scope`. */
 export const byTest = (scope: Locator | Page, id: string): Locator => scope.locator(`[data-test="${id}"]`)
 
 /** Waits until the layer shows and its entering transition is over, so that touches meet it where it stays. */
@@ -26,4 +28,10 @@ export async function screenshot(page: Page, file: string): Promise<void> {
 export async function imagesLoaded(scope: Locator): Promise<boolean> {
   const loaded = await scope.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0))
   return loaded.length > 0 && loaded.every(Boolean)
+}
+
+/** Goes back with the system's back and waits for the stack to be `names`. */
+export async function backTo(app: AppSession, names: readonly string[]): Promise<void> {
+  await app.page.goBack()
+  await app.waitForStack(names)
 }

@@ -1,10 +1,10 @@
-import { mkdir } from 'node:fs/promises'
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
 import { databaseText, heartRateReading, readingHistory, sugarReading } from '../bench/lib/reading_history.ts'
 import { startAtTab, type AppSession } from './app.ts'
+import { restart } from './entry_screens.ts'
 import { usePhone } from './phone.ts'
-import { backTo, byTest, layer, shown } from './screen.ts'
+import { backTo, byTest, layer, screenshot, shown } from './screens.ts'
 import { centreOf, touchDrag, waitForRest } from './touch.ts'
 
 const phone = usePhone()
@@ -21,11 +21,7 @@ const SUGAR = '/tab/sugarTracker'
 const PRESSURE = '/tab/pressureTracker'
 const HEART_RATE = '/tab/heartRateTracker'
 
-async function shot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true })
-  await page.evaluate(() => document.fonts.ready)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const shot = (page: Page, name: string) => screenshot(page, `${SHOTS}/${name}.png`)
 
 async function trackerTab(app: AppSession): Promise<Locator> {
   await byTest(app.page, 'tab-tracker').tap()
@@ -68,13 +64,6 @@ const loaded = (app: AppSession) =>
     ),
   )
 
-/** Reloads the page, which starts the app again and loads what was stored. */
-async function restart(app: AppSession): Promise<void> {
-  await app.page.reload()
-  await app.waitForStack(['/splash'])
-  await app.leaveSplash()
-}
-
 /** Types a value into the sugar entry shown at `route` and saves it; answers once the result page has replaced it. */
 async function saveSugar(app: AppSession, route: string, value: string): Promise<void> {
   const entry = await shown(app.page, route)
@@ -95,6 +84,14 @@ async function saveSugar(app: AppSession, route: string, value: string): Promise
 /** A sugar reading taken `hoursAgo` before the page's clock. */
 const sugarAt = (hoursAgo: number, value: number, type: string, tags: string[] | null = null) => sugarReading(NOW.getTime() - hoursAgo * hour, value, type, tags)
 const heartRateAt = (hoursAgo: number, bpm: number) => heartRateReading(NOW.getTime() - hoursAgo * hour, bpm)
+
+/** The camera is allowed and the simulated detector plays a pulse of `bpm`, or no finger on the lens. */
+const pulseOf = (app: AppSession, bpm?: number) =>
+  app.page.evaluate((bpm) => {
+    window.__dev!.camera!.set({ status: 'granted' })
+    const pulse = window.__dev!.pulse!
+    pulse.simulate(bpm === undefined ? pulse.scenarios.noFinger() : pulse.scenarios.pulse(bpm, 500))
+  }, bpm)
 
 /** Turns a wheel of an open date dialog by whole rows (positive: to earlier values). */
 async function turnWheel(dialog: Locator, field: string, rows: number): Promise<void> {
@@ -154,15 +151,39 @@ describe('with no readings', () => {
     await backTo(app, ['/tab'])
     expect(app.eventNames().filter((name) => name.startsWith('tracker_'))).toHaveLength(4)
 
-    // The heart-rate page: the samples' figures and no pie.
+    // The heart-rate page: the samples' figures and no pie; its overlay leads to the measurement.
+    await pulseOf(app)
     page = await openTracker(app, tab, 'heartRate', HEART_RATE)
     expect(await figures(page)).toEqual(['75', '69', '72'])
     expect(await byTest(page, 'pie-chart').count()).toBe(0)
     expect(await byTest(page, 'tracker-empty').textContent()).toContain('Measure Now')
+    await byTest(page, 'tracker-empty').tap()
+    await app.waitForStack(['/tab', HEART_RATE, `${HEART_RATE}/heartRateMeasure`])
+    await shown(app.page, `${HEART_RATE}/heartRateMeasure`)
+    await backTo(app, ['/tab', HEART_RATE])
     await backTo(app, ['/tab'])
     page = await openTracker(app, tab, 'pressure', PRESSURE)
     expect(await byTest(page, 'tracker-empty').textContent()).toContain('Add your first blood pressure data')
     expect(await figures(page)).toEqual(['120', '80', '88'])
+    await byTest(page, 'tracker-empty-button').tap()
+    await app.waitForStack(['/tab', PRESSURE, `${PRESSURE}/pressureEdit`])
+    expect(await byTest(await shown(app.page, `${PRESSURE}/pressureEdit`), 'pressure-edit-back').textContent()).toContain('New Record')
+    await backTo(app, ['/tab', PRESSURE])
+    await backTo(app, ['/tab'])
+    for (const [kind, route] of [
+      ['pressure', '/tab/pressureEdit'],
+      ['heartRate', '/tab/heartRateMeasure'],
+    ]) {
+      await byTest(tab, `tracker-cover-button-${kind}`).tap()
+      await app.waitForStack(['/tab', route!])
+      await shown(app.page, route!)
+      await backTo(app, ['/tab'])
+    }
+    expect(app.eventNames().filter((name) => name.startsWith('tracker_'))).toEqual([
+      ...Array(4).fill('tracker_first_sugar'),
+      'tracker_first_heart_rate',
+      'tracker_first_pressure',
+    ])
 
     // Nothing of the samples was stored.
     await restart(app)
@@ -216,6 +237,70 @@ describe('readings', () => {
     await restart(app)
     expect(await loaded(app)).toEqual([4, 0, 0])
   })
+})
+
+describe('a blood pressure reading and a heart-rate measurement', () => {
+  test('replace their samples; their items open them; the page buttons and the alarm icon open their pages', async () => {
+    const app = await startAtTab(phone, { time: NOW })
+    const tab = await trackerTab(app)
+    await byTest(tab, 'tracker-alarm').tap()
+    await app.waitForStack(['/tab', '/tab/alarm'])
+    expect(app.eventNames()).toContain('tracker_alarm')
+    await shown(app.page, '/tab/alarm')
+    await backTo(app, ['/tab'])
+
+    // The pressure entry's wheels start at 100/75 with a pulse of 60: saved as they stand.
+    await byTest(tab, 'tracker-cover-button-pressure').tap()
+    const entry = await shown(app.page, '/tab/pressureEdit')
+    await byTest(entry, 'pressure-save').tap()
+    await byTest(entry, 'saving-layer').waitFor()
+    await app.page.clock.fastForward(2000)
+    await app.waitForStack(['/tab', '/tab/result'])
+    await shown(app.page, '/tab/result')
+    await backTo(app, ['/tab'])
+    expect(await byTest(tab, 'tracker-cover-pressure').count()).toBe(0)
+
+    let page = await openTracker(app, tab, 'pressure', PRESSURE)
+    expect(await byTest(page, 'tracker-empty').count()).toBe(0)
+    expect(await figures(page)).toEqual(['100', '75', '60'])
+    expect(await texts(page, 'record-item-title')).toEqual(['Normal Ranges'])
+    expect(await texts(page, 'record-item-info')).toEqual([`Mar 14, 10:00| 60BPM`])
+    await items(page).first().tap()
+    const stored = await shown(app.page, `${PRESSURE}/pressureEdit`)
+    expect(await byTest(stored, 'pressure-edit-back').textContent()).toContain('Edit Record')
+    await backTo(app, ['/tab', PRESSURE])
+    await byTest(page, 'tracker-page-button').tap()
+    await app.waitForStack(['/tab', PRESSURE, `${PRESSURE}/pressureEdit`])
+    expect(await byTest(await shown(app.page, `${PRESSURE}/pressureEdit`), 'pressure-edit-back').textContent()).toContain('New Record')
+    await backTo(app, ['/tab', PRESSURE])
+    await backTo(app, ['/tab'])
+
+    // A measurement of 72 bpm from the heart-rate card's cover: 15 seconds and the saving layer's 2.
+    await pulseOf(app, 72)
+    await byTest(tab, 'tracker-cover-button-heartRate').tap()
+    await shown(app.page, '/tab/heartRateMeasure')
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000)
+    for (let second = 0; second < 20 && (await app.stack()).at(-1) !== '/tab/result'; second++) await app.page.clock.runFor(1000)
+    await app.page.clock.resume()
+    await app.waitForStack(['/tab', '/tab/result'])
+    await shown(app.page, '/tab/result')
+    await backTo(app, ['/tab'])
+    expect(await byTest(tab, 'tracker-cover-heartRate').count()).toBe(0)
+
+    page = await openTracker(app, tab, 'heartRate', HEART_RATE)
+    expect(await figures(page)).toEqual(['72', '72', '72'])
+    expect(await byTest(page, 'pie-total').textContent()).toBe('1')
+    expect(await byTest(page, 'tracker-page-history').count()).toBe(0)
+    await items(page).first().tap()
+    await app.waitForStack(['/tab', HEART_RATE, `${HEART_RATE}/result`])
+    expect(await app.page.evaluate(() => (window.__dev!.navigator!.current!.arguments as { isEdit: boolean }).isEdit)).toBe(true)
+    await backTo(app, ['/tab', HEART_RATE])
+    await byTest(page, 'tracker-page-button').tap()
+    await app.waitForStack(['/tab', HEART_RATE, `${HEART_RATE}/heartRateMeasure`])
+    expect(app.eventNames().filter((name) => name.startsWith('tracker_'))).toEqual(['tracker_alarm', 'tracker_add_pressure', 'tracker_heart_rate_measure'])
+    await restart(app)
+    expect(await loaded(app)).toEqual([0, 1, 1])
+  }, 60_000)
 })
 
 describe('the condition dialog', () => {
