@@ -4,7 +4,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { build, preview } from 'vite'
 import { chromiumLaunchOptions, freePort } from '../e2e/browser.ts'
 // The hooks of the test build and of its database page, for their types.
-import type {} from '../e2e/pages/database.ts'
+import type {} from '../e2e/pages/seed.ts'
 import type {} from '../src/app/dev_hooks.ts'
 import { median, percentile, printTable } from './lib/measure.ts'
 import { databaseText, readingHistory } from './lib/reading_history.ts'
@@ -41,9 +41,9 @@ const stackIs = (page: Page, names: readonly string[]) =>
 async function sugarTracker(database: string): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
   const writer = await context.newPage()
-  await writer.goto(`${origin}/e2e/pages/database.html`)
-  await writer.waitForFunction(() => window.writeDatabase !== undefined)
-  await writer.evaluate((text) => window.writeDatabase!(text), database)
+  await writer.goto(`${origin}/e2e/pages/seed.html`)
+  await writer.waitForFunction(() => window.seedDatabase !== undefined)
+  await writer.evaluate((text) => window.seedDatabase!(text), database)
   await writer.close()
 
   await context.addInitScript(() => {

@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core'
 // The app's hooks on window.__dev, for their types.
 import type {} from '../src/app/dev_hooks.ts'
-// The database page's hook, for its type.
-import type {} from './pages/database.ts'
+// The seed page's hook, for its type.
+import type {} from './pages/seed.ts'
 import type { DevScenario } from '../src/platform/dev_scenario.ts'
 import type { Phone } from './phone.ts'
 
@@ -140,9 +140,9 @@ export function storedPreference(page: Page, key: string): Promise<string | null
 async function writeDatabase(page: Page, text: string): Promise<void> {
   const writer = await page.context().newPage()
   try {
-    await writer.goto('/e2e/pages/database.html')
-    await writer.waitForFunction(() => window.writeDatabase !== undefined)
-    await writer.evaluate((content) => window.writeDatabase!(content), text)
+    await writer.goto('/e2e/pages/seed.html')
+    await writer.waitForFunction(() => window.seedDatabase !== undefined)
+    await writer.evaluate((content) => window.seedDatabase!(content), text)
   } finally {
     await writer.close()
   }

@@ -169,7 +169,7 @@ describe('the history', () => {
     expect(await byTest(list, 'history-empty').locator('img').getAttribute('src')).toBe('/lib/assets/images/common/pic_history_empty.svg')
   })
 
-  test('opens a heart-rate reading on its result page, as the history\'s child', async () => {
+  test('opens a heart-rate reading on its result page, as the history\'s child, where it can be deleted', async () => {
     const readings = [1, 2, 3, 4].map((hoursAgo) => heartRateReading(NOW.getTime() - hoursAgo * hour, 60 + 20 * hoursAgo))
     const app = await startAtTab(phone, { time: NOW, database: databaseText(readings) })
     const list = await openHistory(app, 'heartRate')
@@ -178,5 +178,10 @@ describe('the history', () => {
     await app.waitForStack(['/tab', '/tab/heartRateTracker', '/tab/heartRateTracker/history', '/tab/heartRateTracker/history/result'])
     const result = await shown(app.page, '/tab/heartRateTracker/history/result')
     expect(await byTest(result, 'result-value').textContent()).toBe('120')
+    // Deleted there, it is gone from the history on return.
+    await byTest(result, 'result-delete').tap()
+    await byTest(await shown(app.page, 'delete_heart_rate'), 'dialog-confirm').tap()
+    await app.waitForStack(['/tab', '/tab/heartRateTracker', '/tab/heartRateTracker/history'])
+    await expect.poll(() => byTest(list, 'record-item-value').allTextContents()).toEqual(['80', '100', '140'])
   })
 })

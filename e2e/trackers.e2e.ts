@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { databaseText, heartRateReading, readingHistory, sugarReading } from '../bench/lib/reading_history.ts'
 import { startAtTab, type AppSession } from './app.ts'
 import { restart } from './entry_screens.ts'
+import { camera, play } from './measurement.ts'
 import { usePhone } from './phone.ts'
 import { backTo, byTest, layer, screenshot, shown } from './screens.ts'
 import { centreOf, touchDrag, waitForRest } from './touch.ts'
@@ -86,12 +87,10 @@ const sugarAt = (hoursAgo: number, value: number, type: string, tags: string[] |
 const heartRateAt = (hoursAgo: number, bpm: number) => heartRateReading(NOW.getTime() - hoursAgo * hour, bpm)
 
 /** The camera is allowed and the simulated detector plays a pulse of `bpm`, or no finger on the lens. */
-const pulseOf = (app: AppSession, bpm?: number) =>
-  app.page.evaluate((bpm) => {
-    window.__dev!.camera!.set({ status: 'granted' })
-    const pulse = window.__dev!.pulse!
-    pulse.simulate(bpm === undefined ? pulse.scenarios.noFinger() : pulse.scenarios.pulse(bpm, 500))
-  }, bpm)
+async function pulseOf(app: AppSession, bpm?: number): Promise<void> {
+  await camera(app.page, { status: 'granted' })
+  await play(app.page, bpm === undefined ? { kind: 'noFinger' } : { kind: 'pulse', bpm, connectMs: 500 })
+}
 
 /** Turns a wheel of an open date dialog by whole rows (positive: to earlier values). */
 async function turnWheel(dialog: Locator, field: string, rows: number): Promise<void> {
