@@ -4,7 +4,6 @@ import HomePageView from '../home/HomePageView.vue'
 import InfoPageView from '../info/InfoPageView.vue'
 import SettingsPageView from '../settings/SettingsPageView.vue'
 import TrackerPageView from '../tracker/TrackerPageView.vue'
-import EmptyTabView from './EmptyTabView.vue'
 
 /** The view the frame shows for each tab. */
 export const tabViews: Readonly<Record<TabType, Component>> = {
