@@ -216,6 +216,22 @@ describe('dialogs', () => {
     await page.locator('[data-test="page-Next"]').waitFor({ state: 'detached' })
   })
 
+  test('a closing dialog keeps touches from the page under it until it is gone', async () => {
+    await page.evaluate(() => window.kit!.dialog())
+    await page.locator('[data-test="dialog-card"]').waitFor()
+    const whileLeaving = await page.evaluate(async () => {
+      const button = document.querySelector('[data-test="dialog-yes"]')!
+      const { x, y, width, height } = button.getBoundingClientRect()
+      window.kit!.navigator.back('yes')
+      await new Promise(requestAnimationFrame)
+      const hit = document.elementFromPoint(x + width / 2, y + height / 2)!
+      return { route: (hit.closest('[data-route]') as HTMLElement).dataset.route, button: button.contains(hit), attached: button.isConnected }
+    })
+    expect(whileLeaving).toEqual({ route: 'tag_dialog', button: false, attached: true })
+    await page.locator('[data-test="dialog-card"]').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => document.elementFromPoint(200, 450)!.closest('[data-route]')!.getAttribute('data-route'))).toBe('/home')
+  })
+
   test('the browser back closes the top route, dialog or page', async () => {
     await page.evaluate(() => {
       void window.kit!.navigator.push('/home/next')
