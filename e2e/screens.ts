@@ -14,6 +14,14 @@ export async function shown(page: Page, name: string): Promise<Locator> {
   const found = layer(page, name)
   await found.waitFor()
   await page.waitForTimeout(350)
+  // A busy machine can start the transition late: wait until none runs in the layer.
+  await found.evaluate(async (element) => {
+    for (;;) {
+      const running = element.getAnimations({ subtree: true }).filter((animation) => animation instanceof CSSTransition)
+      if (running.length === 0) return
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)))
+    }
+  })
   return found
 }
 
