@@ -3,7 +3,8 @@ import type { Locator } from 'playwright-core'
 import type { AlarmController } from '../src/app/views/controller/alarm_controller.ts'
 import { startAtTab, type AppSession } from './app.ts'
 import { usePhone } from './phone.ts'
-import { byTest, colourOf, doubleTap, layerOf, open, pending, screenshot } from './reminders.ts'
+import { colourOf, doubleTap, open, pending } from './reminders.ts'
+import { byTest, screenshot, shown } from './screens.ts'
 import { turnTo } from './touch.ts'
 
 const phone = usePhone()
@@ -66,7 +67,7 @@ describe('the alarm page', () => {
     expect(await app.stack()).toEqual(['/tab', ALARM])
     await byTest(alarm, 'alarm-kind-sugar').tap()
     await app.waitForStack(['/tab', ALARM, SUGAR_LIST])
-    await byTest(await layerOf(page, SUGAR_LIST), 'app-bar-back').tap()
+    await byTest(await shown(page, SUGAR_LIST), 'app-bar-back').tap()
     await app.waitForStack(['/tab', ALARM])
 
     // On again, with permission: no reminder exists at all, so the default ones are made.
@@ -75,7 +76,7 @@ describe('the alarm page', () => {
     await expect.poll(() => heart.getAttribute('data-on')).toBe('true')
     await heart.tap()
     await app.waitForStack(['/tab', ALARM, '/tab/alarm/heartRateAlarm'])
-    const list = await layerOf(page, '/tab/alarm/heartRateAlarm')
+    const list = await shown(page, '/tab/alarm/heartRateAlarm')
     await expect.poll(() => byTest(list, 'alarm-time').allTextContents()).toEqual(['08:00'])
     expect(await byTest(list, 'alarm-frequency').textContent()).toBe('Mon, Tus, Wed, Thu, Fri, Sat, Sun')
   })
@@ -104,11 +105,11 @@ describe('a sugar reminder', () => {
     await open(app, ALARM, ['/tab'])
     await byTest(page.locator(`.nav-layer[data-route="${ALARM}"]`), 'alarm-kind-sugar').tap()
     await app.waitForStack(['/tab', ALARM, SUGAR_LIST])
-    const list = await layerOf(page, SUGAR_LIST)
+    const list = await shown(page, SUGAR_LIST)
     expect(await byTest(list, 'reminder-empty').isVisible()).toBe(true)
 
     await byTest(list, 'reminder-add').tap()
-    const dialog = await layerOf(page, 'alarm_add')
+    const dialog = await shown(page, 'alarm_add')
     expect(await dialog.locator('.alarm-edit__title').textContent()).toBe('New Alarm')
     expect(await byTest(dialog, 'alarm-delete').count()).toBe(0)
     for (const day of [7, 2, 4, 5, 6]) await byTest(dialog, `day-${day}`).tap()
@@ -136,7 +137,7 @@ describe('a sugar reminder', () => {
     const page = app.page
     const { key, list } = await seeded(app, 27_000, [1, 3])
     await byTest(list, 'alarm-item').tap()
-    const dialog = await layerOf(page, 'alarm_edit')
+    const dialog = await shown(page, 'alarm_edit')
     expect(await dialog.locator('.alarm-edit__title').textContent()).toBe('Edit Alarm')
     await turnTo(page, dialog.locator('[data-field="HH"]'), '09')
     await byTest(dialog, 'alarm-save').tap()
@@ -156,7 +157,7 @@ describe('a sugar reminder', () => {
     const before = { stored: await storedReminders(app), pending: await pending(page) }
     for (const leave of ['cancel', 'barrier', 'back'] as const) {
       await byTest(list, 'alarm-item').tap()
-      const dialog = await layerOf(page, 'alarm_edit')
+      const dialog = await shown(page, 'alarm_edit')
       await byTest(dialog, 'day-5').tap()
       await turnTo(page, dialog.locator('[data-field="mm"]'), '35')
       if (leave === 'cancel') await byTest(dialog, 'alarm-cancel').tap()
@@ -176,7 +177,7 @@ describe('a sugar reminder', () => {
     const { key, list } = await seeded(app, 27_000, [1, 3])
     expect((await pending(page)).length).toBe(2)
     await byTest(list, 'alarm-item').tap()
-    const dialog = await layerOf(page, 'alarm_edit')
+    const dialog = await shown(page, 'alarm_edit')
     await byTest(dialog, 'alarm-delete').tap()
     await app.waitForStack(['/tab', SUGAR_LIST])
     await settled(app)
@@ -219,16 +220,16 @@ describe('screens', () => {
     const app = await start(language)
     const page = app.page
     const alarm = await open(app, ALARM, ['/tab'])
-    await screenshot(page, `alarm-page-${language}`)
+    await screenshot(page, `e2e/screenshots/alarm-page-${language}.png`)
     await byTest(alarm, 'alarm-switch-heartRate').tap()
     await expect.poll(() => byTest(alarm, 'alarm-kind-heartRate').getAttribute('data-on')).toBe('false')
     await page.waitForTimeout(300)
-    await screenshot(page, `alarm-page-kind-off-${language}`)
+    await screenshot(page, `e2e/screenshots/alarm-page-kind-off-${language}.png`)
     const list = await open(app, SUGAR_LIST, ['/tab', ALARM])
-    await screenshot(page, `alarm-list-empty-${language}`)
+    await screenshot(page, `e2e/screenshots/alarm-list-empty-${language}.png`)
     await byTest(list, 'reminder-add').tap()
-    const dialog = await layerOf(page, 'alarm_add')
-    await screenshot(page, `alarm-dialog-add-${language}`)
+    const dialog = await shown(page, 'alarm_add')
+    await screenshot(page, `e2e/screenshots/alarm-dialog-add-${language}.png`)
     await byTest(dialog, 'day-1').tap()
     await byTest(dialog, 'alarm-save').tap()
     await app.waitForStack(['/tab', ALARM, SUGAR_LIST])
@@ -241,9 +242,9 @@ describe('screens', () => {
       await alarms.save(evening, false)
     })
     await expect.poll(() => byTest(list, 'alarm-item').count()).toBe(2)
-    await screenshot(page, `alarm-list-filled-${language}`)
+    await screenshot(page, `e2e/screenshots/alarm-list-filled-${language}.png`)
     await byTest(list, 'alarm-item').first().tap()
-    await layerOf(page, 'alarm_edit')
-    await screenshot(page, `alarm-dialog-edit-${language}`)
+    await shown(page, 'alarm_edit')
+    await screenshot(page, `e2e/screenshots/alarm-dialog-edit-${language}.png`)
   })
 })

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, test } from 'vitest'
 import type { MedicineController } from '../src/app/views/controller/medicine_controller.ts'
 import { startAtTab, type AppSession } from './app.ts'
 import { usePhone } from './phone.ts'
-import { byTest, doubleTap, layerOf, open, pending, screenshot } from './reminders.ts'
+import { doubleTap, open, pending } from './reminders.ts'
+import { byTest, screenshot, shown } from './screens.ts'
 import { centred, turnTo } from './touch.ts'
 
 const phone = usePhone()
@@ -41,7 +42,7 @@ const checkIcon = (card: Locator) => byTest(card, 'medicine-check').locator('img
 async function addFrom(app: AppSession, list: Locator): Promise<Locator> {
   await byTest(list, 'reminder-add').tap()
   await app.waitForStack(['/tab', LIST, EDIT])
-  return layerOf(app.page, EDIT)
+  return shown(app.page, EDIT)
 }
 
 /** Saves the edit page and waits for the list. */
@@ -164,15 +165,15 @@ describe('medicine reminders', () => {
     const [kept, deleted] = await stored(app)
     await byTest(list, 'medicine-item').nth(1).tap()
     await app.waitForStack(['/tab', LIST, EDIT])
-    const edit = await layerOf(page, EDIT)
+    const edit = await shown(page, EDIT)
     expect(await edit.locator('.custom-app-bar__title').textContent()).toBe('Edit Reminder')
     await byTest(edit, 'medicine-delete').tap()
-    let dialog = await layerOf(page, 'delete_medicine')
+    let dialog = await shown(page, 'delete_medicine')
     await byTest(dialog, 'dialog-cancel').tap()
     await app.waitForStack(['/tab', LIST, EDIT])
     expect((await stored(app)).length).toBe(2)
     await byTest(edit, 'medicine-delete').tap()
-    dialog = await layerOf(page, 'delete_medicine')
+    dialog = await shown(page, 'delete_medicine')
     await byTest(dialog, 'dialog-confirm').tap()
     await app.waitForStack(['/tab', LIST])
     await expect.poll(() => byTest(list, 'medicine-time').allTextContents()).toEqual(['21:00'])
@@ -197,7 +198,7 @@ describe('medicine reminders', () => {
 
     await byTest(list, 'medicine-item').tap()
     await app.waitForStack(['/tab', LIST, EDIT])
-    edit = await layerOf(page, EDIT)
+    edit = await shown(page, EDIT)
     await byTest(edit, 'day-3').tap()
     await byTest(edit, 'medicine-note-field').fill('')
     await byTest(edit, 'app-bar-back').tap()
@@ -208,7 +209,7 @@ describe('medicine reminders', () => {
     // The note emptied and saved: the note row goes.
     await byTest(list, 'medicine-item').tap()
     await app.waitForStack(['/tab', LIST, EDIT])
-    edit = await layerOf(page, EDIT)
+    edit = await shown(page, EDIT)
     await byTest(edit, 'medicine-note-field').tap()
     await page.keyboard.press('Backspace')
     await edit.locator('.medicine-edit__heading').first().tap()
@@ -223,13 +224,13 @@ describe('screens', () => {
     const app = await start(language)
     const page = app.page
     const list = await open(app, LIST, ['/tab'])
-    await screenshot(page, `medicine-list-empty-${language}`)
+    await screenshot(page, `e2e/screenshots/medicine-list-empty-${language}.png`)
     const edit = await addFrom(app, list)
-    await screenshot(page, `medicine-edit-${language}`)
+    await screenshot(page, `e2e/screenshots/medicine-edit-${language}.png`)
     await byTest(edit, 'medicine-note-field').tap()
     await page.keyboard.type(language === 'ja' ? 'メトホルミン 500mg 朝食後に一錠' : 'Metformin 500 mg, one tablet after breakfast with a glass of water')
     await expect.poll(() => byTest(edit, 'medicine-save-bar').count()).toBe(0)
-    await screenshot(page, `medicine-edit-note-focused-${language}`)
+    await screenshot(page, `e2e/screenshots/medicine-edit-note-focused-${language}.png`)
     await edit.locator('.medicine-edit__heading').first().tap()
     await saveFrom(app, edit)
     await page.evaluate(async () => {
@@ -244,6 +245,6 @@ describe('screens', () => {
     await expect.poll(() => byTest(list, 'medicine-item').count()).toBe(2)
     await byTest(byTest(list, 'medicine-item').first(), 'medicine-check').tap()
     await expect.poll(() => fillOf(byTest(list, 'medicine-item').first())).toBe(TAKEN_FILL)
-    await screenshot(page, `medicine-list-filled-${language}`)
+    await screenshot(page, `e2e/screenshots/medicine-list-filled-${language}.png`)
   })
 })

@@ -1,6 +1,6 @@
-import { mkdir } from 'node:fs/promises'
 import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './app.ts'
+import { shown } from './screens.ts'
 
 /** A pending notification as the browser scheduler holds it, with its fire time in milliseconds. */
 export interface Pending {
@@ -10,22 +10,11 @@ export interface Pending {
   readonly fireAt: number
 }
 
-export const byTest = (scope: Page | Locator, id: string) => scope.locator(`[data-test="${id}"]`)
-
-/** The top layer of the navigator once it has come in: the page or dialog of this route or tag. */
-export async function layerOf(page: Page, name: string): Promise<Locator> {
-  const layer = page.locator(`.nav-layer[data-route="${name}"]`)
-  await layer.waitFor()
-  // Past the transition, so that touches meet the controls where they stay.
-  await page.waitForTimeout(350)
-  return layer
-}
-
 /** Opens a route by its full name and waits for its page, on top of `below`. */
 export async function open(app: AppSession, name: string, below: readonly string[]): Promise<Locator> {
   await app.push(name)
   await app.waitForStack([...below, name])
-  return layerOf(app.page, name)
+  return shown(app.page, name)
 }
 
 /** What the browser scheduler holds, by id. */
@@ -34,13 +23,6 @@ export async function pending(page: Page): Promise<Pending[]> {
     window.__dev!.notifications!.pending().map(({ id, weekday, repeat, fireAt }) => ({ id, weekday, repeat, fireAt: fireAt.getTime() })),
   )
   return items.sort((a, b) => a.id - b.id)
-}
-
-/** Keeps a screenshot of the page for a look, under e2e/screenshots/. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready)
-  await mkdir('e2e/screenshots', { recursive: true })
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
 }
 
 /** The colour of an element's text, as CSS gives it. */
