@@ -1,7 +1,7 @@
-import { mkdir } from 'node:fs/promises'
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
 import { usePhone } from './phone.ts'
+import { byTest, screenshot, shown } from './screens.ts'
 import { centred, centreOf, fling, touchDrag, turnTo, waitForRest } from './touch.ts'
 
 const phone = usePhone()
@@ -18,18 +18,8 @@ async function openPage(query: Record<string, string> = {}): Promise<Page> {
   return page
 }
 
-const byTest = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
 const stack = (page: Page) => page.evaluate(() => window.dialogs!.navigator.stack.value.map((entry) => entry.name))
 const results = (page: Page) => byTest(page, 'results').locator('li').allTextContents()
-
-/** The open dialog's layer (its card is in the top layer of the navigator). */
-async function dialogLayer(page: Page, tag: string): Promise<Locator> {
-  const layer = page.locator(`.nav-layer[data-route="${tag}"]`)
-  await layer.waitFor()
-  // Past the fade-in, so that touches meet the card where it stays.
-  await page.waitForTimeout(350)
-  return layer
-}
 
 async function closed(page: Page, tag: string): Promise<void> {
   await page.locator(`.nav-layer[data-route="${tag}"]`).waitFor({ state: 'detached' })
@@ -43,7 +33,7 @@ describe('the date and time dialog', () => {
     expect(await byTest(page, 'selector-date').textContent()).toBe('2024/02/20')
     expect(await byTest(page, 'selector-time').textContent()).toBe('09:15')
     await byTest(page, 'date-time-selector').tap()
-    const layer = await dialogLayer(page, 'date_picker_dialog')
+    const layer = await shown(page, 'date_picker_dialog')
     expect(await layer.locator('.dialog-common__title').textContent()).toBe('Date & Time')
     expect(await layer.locator('.date-time-picker__colon').count()).toBe(1)
     // Nothing after today on the day wheel; the highlight bar lets touches through to the wheels.
@@ -64,7 +54,7 @@ describe('the date and time dialog', () => {
   test('hands back the value exactly when untouched, once for a double tap, closing one route', async () => {
     const page = await openPage({ now: '2024-02-20T10:00:00', date: '2024-02-01T07:05:09.876' })
     await byTest(page, 'date-time-selector').tap()
-    const layer = await dialogLayer(page, 'date_picker_dialog')
+    const layer = await shown(page, 'date_picker_dialog')
     const save = await centreOf(layer.locator('[data-test="dialog-main-btn"]'))
     await page.touchscreen.tap(save.x, save.y)
     await page.touchscreen.tap(save.x, save.y)
@@ -76,7 +66,7 @@ describe('the date and time dialog', () => {
   test('moves 31 January to the 29th when the month turns to February 2024', async () => {
     const page = await openPage({ now: '2024-03-05T10:00:00', date: '2024-01-31T09:15:42.500' })
     await byTest(page, 'date-time-selector').tap()
-    const layer = await dialogLayer(page, 'date_picker_dialog')
+    const layer = await shown(page, 'date_picker_dialog')
     expect(await centred(wheel(layer, 'dd'))).toBe('31')
     await turnTo(page, wheel(layer, 'MM'), '02')
     await expect.poll(() => centred(wheel(layer, 'dd'))).toBe('29')
@@ -90,7 +80,7 @@ describe('the date and time dialog', () => {
     const page = await openPage({ now: '2024-02-20T10:00:00', date: '2024-02-20T09:15:42.500' })
     for (const close of ['icon', 'barrier']) {
       await byTest(page, 'date-time-selector').tap()
-      const layer = await dialogLayer(page, 'date_picker_dialog')
+      const layer = await shown(page, 'date_picker_dialog')
       await turnTo(page, wheel(layer, 'mm'), '18')
       if (close === 'icon') await layer.locator('[data-test="dialog-close"]').tap()
       else await page.touchscreen.tap(200, 120)
@@ -108,7 +98,7 @@ describe('the condition wheel dialog', () => {
   test('starts at the condition handed in, stops at both ends, and hands the centred one over on Save', async () => {
     const page = await openPage({ type: 'fasting' })
     await byTest(page, 'open-condition').tap()
-    const layer = await dialogLayer(page, 'sugar_type_dialog')
+    const layer = await shown(page, 'sugar_type_dialog')
     expect(await layer.locator('.dialog-common__title').textContent()).toBe('Condition')
     expect(await wheel(layer).locator('[role="option"]').allTextContents()).toEqual([
       'Default',
@@ -135,14 +125,14 @@ describe('the condition wheel dialog', () => {
   test('hands nothing back when closed after turning, and the condition handed in when saved untouched', async () => {
     const page = await openPage({ type: 'beforeBedtime' })
     await byTest(page, 'open-condition').tap()
-    let layer = await dialogLayer(page, 'sugar_type_dialog')
+    let layer = await shown(page, 'sugar_type_dialog')
     await turnTo(page, wheel(layer), 'Fasting')
     await layer.locator('[data-test="dialog-close"]').tap()
     await closed(page, 'sugar_type_dialog')
     expect(await results(page)).toEqual([])
 
     await byTest(page, 'open-condition').tap()
-    layer = await dialogLayer(page, 'sugar_type_dialog')
+    layer = await shown(page, 'sugar_type_dialog')
     expect(await centred(wheel(layer))).toBe('Before Bedtime')
     await layer.locator('[data-test="dialog-main-btn"]').tap()
     await closed(page, 'sugar_type_dialog')
@@ -160,7 +150,7 @@ describe('the tags card and dialog', () => {
     // A tap on the empty space of the header row opens the dialog too.
     const header = (await byTest(page, 'tag-header').boundingBox())!
     await page.touchscreen.tap(header.x + header.width / 2, header.y + header.height / 2)
-    const layer = await dialogLayer(page, 'tag_dialog')
+    const layer = await shown(page, 'tag_dialog')
     expect(await layer.locator('.dialog-common__title').textContent()).toBe('Tags')
     expect(await layer.locator('.tags-dialog__heading').allTextContents()).toEqual(['Measure Hand', 'Dietary', 'Status', 'Medication', 'Position'])
     await button(layer, 'Left Hand').tap()
@@ -187,7 +177,7 @@ describe('the tags card and dialog', () => {
     expect(await page.locator('[data-test="tag-chip"] b').count()).toBe(0)
 
     await byTest(page, 'tag-header').tap()
-    let layer = await dialogLayer(page, 'tag_dialog')
+    let layer = await shown(page, 'tag_dialog')
     expect(await layer.locator('[data-test="tag-button"][aria-pressed="true"]').allTextContents()).toEqual(['Sitting'])
     await button(layer, 'Sitting').tap()
     await button(layer, 'Stress').tap()
@@ -197,7 +187,7 @@ describe('the tags card and dialog', () => {
     expect(await chips(page)).toEqual(['Linke Hand', 'Sitting', '<b>bold</b>'])
 
     await byTest(page, 'tag-header').tap()
-    layer = await dialogLayer(page, 'tag_dialog')
+    layer = await shown(page, 'tag_dialog')
     expect(await button(layer, 'Stress').getAttribute('aria-pressed')).toBe('false')
     await button(layer, 'Sitting').tap()
     await layer.locator('[data-test="dialog-main-btn"]').tap()
@@ -211,7 +201,7 @@ describe('the tags card and dialog', () => {
     const page = await openPage()
     await page.setViewportSize({ width: 412, height: 560 })
     await byTest(page, 'tag-header').tap()
-    const layer = await dialogLayer(page, 'tag_dialog')
+    const layer = await shown(page, 'tag_dialog')
     const groups = layer.locator('[data-test="tags-dialog-groups"]')
     expect(await groups.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true)
     const save = (await layer.locator('[data-test="dialog-main-btn"]').boundingBox())!
@@ -254,7 +244,7 @@ describe('the confirmation dialog', () => {
   test('deletes once for a double tap on its confirm, then closes itself and the page under it', async () => {
     const page = await openPage()
     await byTest(page, 'open-delete').tap()
-    const layer = await dialogLayer(page, 'delete_dialog')
+    const layer = await shown(page, 'delete_dialog')
     expect(await layer.locator('.dialog-center__title').textContent()).toBe('Delete Confirm')
     const confirm = await centreOf(layer.locator('[data-test="dialog-confirm"]'))
     await page.touchscreen.tap(confirm.x, confirm.y)
@@ -269,7 +259,7 @@ describe('the confirmation dialog', () => {
   test('stays open and usable after a confirm that closes nothing; cancel closes it and never confirms', async () => {
     const page = await openPage()
     await byTest(page, 'open-confirm').tap()
-    const layer = await dialogLayer(page, 'confirm_dialog')
+    const layer = await shown(page, 'confirm_dialog')
     await layer.locator('[data-test="dialog-confirm"]').tap()
     await layer.locator('[data-test="dialog-confirm"]').tap()
     expect(await results(page)).toEqual(['confirm', 'confirm'])
@@ -343,8 +333,7 @@ describe('a looping wheel', () => {
 
 describe('screenshots for review', () => {
   test.each(['en', 'ja'])('of every dialog in %s', async (lang) => {
-    await mkdir(SCREENSHOTS, { recursive: true })
-    const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENSHOTS}/dialogs-${name}-${lang}.png` })
+    const shot = (page: Page, name: string) => screenshot(page, `${SCREENSHOTS}/dialogs-${name}-${lang}.png`)
     const page = await openPage({ lang, now: '2024-02-20T10:00:00', date: '2024-02-20T09:05:42.500', tags: JSON.stringify(['Left Hand']) })
     await shot(page, 'entry')
     const dialogs: [string, string, string][] = [
@@ -355,7 +344,7 @@ describe('screenshots for review', () => {
     ]
     for (const [opener, tag, name] of dialogs) {
       await byTest(page, opener).tap()
-      const layer = await dialogLayer(page, tag)
+      const layer = await shown(page, tag)
       await shot(page, name)
       await layer.locator(tag === 'delete_dialog' ? '[data-test="dialog-cancel"]' : '[data-test="dialog-close"]').tap()
       await closed(page, tag)
