@@ -11,13 +11,28 @@ export async function restart(app: AppSession): Promise<void> {
   await app.leaveSplash()
 }
 
-/** Taps the entry's Save (test id `saveId`) and lets the saving layer's 2 seconds pass; waits for the result page. */
+/**
+ * Taps the entry's Save (test id `saveId`) and lets the saving layer's 2 seconds pass; waits for the
+ * result page in the entry's place (beside it: "/tab/sugarEdit" gives "/tab/result").
+ */
 export async function saveAndWait(app: AppSession, entry: Locator, saveId: string): Promise<Locator> {
+  const below = (await app.stack()) as string[]
+  const result = below.pop()!.replace(/[^/]+$/, 'result')
   await byTest(entry, saveId).tap()
   await byTest(entry, 'saving-layer').waitFor()
   await app.page.clock.fastForward(2000)
-  await app.waitForStack(['/tab', '/tab/result'])
-  return shown(app.page, '/tab/result')
+  await app.waitForStack([...below, result])
+  return shown(app.page, result)
+}
+
+/** Taps the sugar entry's value field, replaces its text by typing `text` and ends with Enter (the keyboard's Done). */
+export async function typeSugarValue(entry: Locator, text: string): Promise<void> {
+  const field = byTest(entry, 'sugar-value')
+  await field.tap()
+  await field.evaluate((input: HTMLInputElement) => input.select())
+  if (text === '') await entry.page().keyboard.press('Backspace')
+  else await entry.page().keyboard.type(text)
+  await entry.page().keyboard.press('Enter')
 }
 
 /**

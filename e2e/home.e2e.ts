@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
 import { real, writeJson } from '../src/tessel/index.ts'
 import { startAtTab, type AppSession, type StartOptions } from './app.ts'
-import { saveAndWait } from './entry_screens.ts'
+import { saveAndWait, typeSugarValue } from './entry_screens.ts'
 import { camera, play } from './measurement.ts'
 import { usePhone } from './phone.ts'
 import { byTest, screenshot, shown } from './screens.ts'
@@ -112,11 +112,7 @@ describe('the home tab', () => {
     const page = app.page
     await byTest(home, 'home_sugar').tap()
     const entry = await shown(page, '/tab/sugarEdit')
-    const field = byTest(entry, 'sugar-value')
-    await field.tap()
-    await field.evaluate((input: HTMLInputElement) => input.select())
-    await page.keyboard.type('100')
-    await page.keyboard.press('Enter')
+    await typeSugarValue(entry, '100')
     await saveAndWait(app, entry, 'sugar-save')
     await page.goBack()
     await app.waitForStack(['/tab'])

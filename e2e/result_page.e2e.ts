@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { DevReading } from '../src/app/dev_hooks.ts'
 import type {} from '../src/platform/review/index.ts'
 import { startAtTab, type AppSession } from './app.ts'
-import { keyWheels, saveAndWait } from './entry_screens.ts'
+import { keyWheels, saveAndWait, typeSugarValue } from './entry_screens.ts'
 import { usePhone } from './phone.ts'
 import { byTest, imagesLoaded, screenshot, shown as shownLayer } from './screens.ts'
 
@@ -54,11 +54,7 @@ async function start(language = 'en'): Promise<void> {
 async function saveSugar(value: string): Promise<Locator> {
   await app.push('/tab/sugarEdit')
   const entry = await shown('/tab/sugarEdit')
-  const field = byTest(entry, 'sugar-value')
-  await field.tap()
-  await field.evaluate((input: HTMLInputElement) => input.select())
-  await page.keyboard.type(value)
-  await page.keyboard.press('Enter')
+  await typeSugarValue(entry, value)
   return saveAndWait(app, entry, 'sugar-save')
 }
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
 import { startAtTab, type AppSession } from './app.ts'
-import { cancelThenDelete, restart, saveAndWait } from './entry_screens.ts'
+import { cancelThenDelete, restart, saveAndWait, typeSugarValue } from './entry_screens.ts'
 import { usePhone } from './phone.ts'
 import { byTest, screenshot, shown } from './screens.ts'
 import { turnTo } from './touch.ts'
@@ -30,16 +30,6 @@ async function openNew(app: AppSession): Promise<Locator> {
 async function openStored(app: AppSession, key: number): Promise<Locator> {
   await app.page.evaluate((key) => window.__dev!.editSugarReading!(key), key)
   return shown(app.page, ENTRY)
-}
-
-/** Taps the value field, replaces its text by typing `text` and ends with Enter (the keyboard's Done). */
-async function typeValue(entry: Locator, text: string): Promise<void> {
-  const field = byTest(entry, 'sugar-value')
-  await field.tap()
-  await field.evaluate((input: HTMLInputElement) => input.select())
-  if (text === '') await entry.page().keyboard.press('Backspace')
-  else await entry.page().keyboard.type(text)
-  await entry.page().keyboard.press('Enter')
 }
 
 const valueOf = (entry: Locator) => byTest(entry, 'sugar-value').inputValue()
@@ -150,7 +140,7 @@ describe('a new sugar reading', () => {
       ['.', '90.0'],
       ['700', '630.0'],
     ]) {
-      await typeValue(entry, typed!)
+      await typeSugarValue(entry, typed!)
       expect([typed, await valueOf(entry)]).toEqual([typed, shows])
     }
     // A paste keeps its digits and points only, at most five characters.
@@ -185,7 +175,7 @@ describe('a new sugar reading', () => {
   test('toggles its unit back and forth without drifting; a value typed in mmol/L is taken as typed', async () => {
     const app = await startAtTab(phone)
     const entry = await openNew(app)
-    await typeValue(entry, '100')
+    await typeSugarValue(entry, '100')
     const unit = byTest(entry, 'sugar-unit')
     await unit.tap()
     expect([await valueOf(entry), await unit.textContent()]).toEqual(['5.6', 'mmol/L'])
@@ -199,7 +189,7 @@ describe('a new sugar reading', () => {
 
     const again = await openNew(app)
     await byTest(again, 'sugar-unit').tap()
-    await typeValue(again, '5.6')
+    await typeSugarValue(again, '5.6')
     await byTest(again, 'sugar-unit').tap()
     expect(await valueOf(again)).toBe('100.8')
   })
@@ -207,7 +197,7 @@ describe('a new sugar reading', () => {
   test('stays with its input after a failed save and stores the reading once when Save is tried again', async () => {
     const app = await startAtTab(phone)
     const entry = await openNew(app)
-    await typeValue(entry, '150')
+    await typeSugarValue(entry, '150')
     // The commit's append fails, and so does the rewrite of the whole file that the engine tries next.
     await app.page.evaluate(() => window.__dev!.files!.failWrites(2))
     await byTest(entry, 'sugar-save').tap()
@@ -227,7 +217,7 @@ describe('a stored sugar reading', () => {
   test('is edited in place and deleted by touch', async () => {
     const app = await startAtTab(phone)
     const first = await openNew(app)
-    await typeValue(first, '110')
+    await typeSugarValue(first, '110')
     await saveAndWait(app, first, 'sugar-save')
     await restart(app)
     const [stored] = await readings(app)
@@ -240,7 +230,7 @@ describe('a stored sugar reading', () => {
     await tags.locator('[data-test="tag-button"]', { hasText: 'Stress' }).tap()
     await byTest(tags, 'dialog-main-btn').tap()
     await app.waitForStack(['/tab', ENTRY])
-    await typeValue(entry, '95')
+    await typeSugarValue(entry, '95')
     await saveAndWait(app, entry, 'sugar-save')
     await restart(app)
     expect(await readings(app)).toMatchObject([{ key: stored!.key, id: stored!.id, gmtUpdate: stored!.gmtUpdate, value: 95, tags: ['Stress'] }])
@@ -255,11 +245,11 @@ describe('a stored sugar reading', () => {
   test('closes by its back with a log, and by the system back without one, storing nothing', async () => {
     const app = await startAtTab(phone)
     let entry = await openNew(app)
-    await typeValue(entry, '200')
+    await typeSugarValue(entry, '200')
     await byTest(entry, 'sugar-edit-back').tap()
     await app.waitForStack(['/tab'])
     entry = await openNew(app)
-    await typeValue(entry, '210')
+    await typeSugarValue(entry, '210')
     await app.page.goBack()
     await app.waitForStack(['/tab'])
     await restart(app)

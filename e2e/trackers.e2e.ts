@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, test } from 'vitest'
 import { databaseText, heartRateReading, readingHistory, sugarReading } from '../bench/lib/reading_history.ts'
 import { startAtTab, type AppSession } from './app.ts'
-import { restart } from './entry_screens.ts'
+import { restart, saveAndWait, typeSugarValue } from './entry_screens.ts'
 import { camera, play } from './measurement.ts'
 import { usePhone } from './phone.ts'
 import { backTo, byTest, layer, screenshot, shown } from './screens.ts'
@@ -68,18 +68,8 @@ const loaded = (app: AppSession) =>
 /** Types a value into the sugar entry shown at `route` and saves it; answers once the result page has replaced it. */
 async function saveSugar(app: AppSession, route: string, value: string): Promise<void> {
   const entry = await shown(app.page, route)
-  const field = byTest(entry, 'sugar-value')
-  await field.tap()
-  await field.evaluate((input: HTMLInputElement) => input.select())
-  await app.page.keyboard.type(value)
-  await app.page.keyboard.press('Enter')
-  const below = (await app.stack()).slice(0, -1) as string[]
-  await byTest(entry, 'sugar-save').tap()
-  await byTest(entry, 'saving-layer').waitFor()
-  await app.page.clock.fastForward(2000)
-  const result = route.replace(/\/sugarEdit$/, '/result')
-  await app.waitForStack([...below, result])
-  await shown(app.page, result)
+  await typeSugarValue(entry, value)
+  await saveAndWait(app, entry, 'sugar-save')
 }
 
 /** A sugar reading taken `hoursAgo` before the page's clock. */
