@@ -38,13 +38,8 @@ function databaseText(): string {
 }
 
 /** The tab frame of a returning user on its home tab; `seeded` writes the readings of `databaseText` first. */
-async function openHome(options: { seeded?: boolean } & Omit<StartOptions, 'returning'> = {}): Promise<{ app: AppSession; home: Locator }> {
-  if (options.seeded) {
-    await phone.open('/e2e/pages/seed.html')
-    await phone.page.waitForFunction(() => window.seedDatabase !== undefined)
-    await phone.page.evaluate((text) => window.seedDatabase!(text), databaseText())
-  }
-  const app = await startAtTab(phone, { time: NOW, ...options })
+async function openHome({ seeded, ...options }: { seeded?: boolean } & Omit<StartOptions, 'returning'> = {}): Promise<{ app: AppSession; home: Locator }> {
+  const app = await startAtTab(phone, { time: NOW, ...(seeded ? { database: databaseText() } : {}), ...options })
   const home = byTest(app.page, 'home-page')
   await home.waitFor()
   return { app, home }
