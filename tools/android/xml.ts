@@ -3,7 +3,7 @@
  * and the app's DOM library is too lenient to tell well-formed files from broken ones.
  */
 import { chromium } from 'playwright-core'
-import { findChromium } from '../../e2e/browser.ts'
+import { chromiumLaunchOptions } from '../../e2e/browser.ts'
 
 export interface XmlComment {
   comment: string
@@ -35,13 +35,7 @@ export function descendants(element: XmlElement, tag: string): XmlElement[] {
 }
 
 export async function openXmlParser(): Promise<XmlParser> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await chromium.launch(chromiumLaunchOptions())
   const page = await browser.newPage()
   return {
     async parse(text) {
