@@ -221,8 +221,13 @@ export class PulseAnalyzer {
     this.peaks.push(peak)
   }
 
+  /** The recent intervals that a heartbeat can have, oldest first. */
+  private plausibleIntervals(): number[] {
+    return this.intervals.map((interval) => interval.ms).filter((ms) => ms >= MIN_INTERVAL_MS && ms <= MAX_INTERVAL_MS)
+  }
+
   private refractoryMs(): number {
-    const recent = this.intervals.map((interval) => interval.ms).filter((ms) => ms >= MIN_INTERVAL_MS && ms <= MAX_INTERVAL_MS)
+    const recent = this.plausibleIntervals()
     return recent.length < 3 ? MIN_REFRACTORY_MS : Math.max(MIN_REFRACTORY_MS, REFRACTORY_SHARE * median(recent))
   }
 
@@ -246,7 +251,7 @@ export class PulseAnalyzer {
 
   private stableRate(time: number): number | undefined {
     const lastPeak = this.peaks[this.peaks.length - 1]
-    const plausible = this.intervals.map((interval) => interval.ms).filter((ms) => ms >= MIN_INTERVAL_MS && ms <= MAX_INTERVAL_MS)
+    const plausible = this.plausibleIntervals()
     if (lastPeak === undefined || plausible.length < MIN_INTERVALS) return undefined
     const typical = median(plausible)
     // Beats that stopped coming are no rate, however regular they were.
